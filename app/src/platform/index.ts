@@ -1,0 +1,22 @@
+import type { AudioPlayerFactory } from './audio';
+import type { Compass } from './compass';
+import type { Geolocation } from './geolocation';
+import type { ImagePicker } from './imagePicker';
+import type { Launcher } from './launcher';
+import type { LocalNotifications } from './notifications';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secureStore';
+
+/** Every device facility the app uses, behind one small interface each. */
+export interface Platform {
+  geolocation: Geolocation;
+  notifications: LocalNotifications;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  compass: Compass;
+  audio: AudioPlayerFactory;
+  imagePicker: ImagePicker;
+  launcher: Launcher;
+  /** Writes one diagnostic line to the debug log. */
+  debugLog(line: string): void;
+}

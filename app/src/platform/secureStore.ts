@@ -1,0 +1,6 @@
+/** The encrypted key store; holds the sign-in token. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { type Db, openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { installErrorHandling } from './errors.ts';
+import { sendFailure } from './http.ts';
+import { apiRoutes } from './routes/index.ts';
+import { pageRoutes } from './routes/pages.ts';
+
+export const apiPrefix = '/amzo/api';
+
+export interface ServerOptions {
+  /** An open database; by default the one DATABASE_URL names. */
+  db?: Db;
+  now?: () => Date;
+  /** Pino logging; off in tests. */
+  logger?: boolean;
+}
+
+/** Origins of the Android app's web view, besides the configured web origins. */
+const appOrigins = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(config.databaseUrl);
+  await migrateToLatest(db);
+  const ctx: AppContext = { config, db, now: options.now ?? (() => new Date()) };
+
+  const app = Fastify({
+    logger:
+      options.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+  });
+  installErrorHandling(app);
+  await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
+
+  await app.register(apiRoutes, { prefix: apiPrefix, ctx });
+  await app.register(pageRoutes, { prefix: '/amzo', ctx });
+
+  const webIndex = path.join(config.webRoot, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webRoot,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    // The web app routes on the client: unknown page paths get its index.
+    if (hasWeb && request.method === 'GET' && !url.startsWith('/amzo/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendFailure(reply, 404, 'Not found.');
+  });
+
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  return app;
+}

@@ -1,0 +1,40 @@
+import type { CommandGroup } from './cli/command.ts';
+import { UsageError } from './cli/command.ts';
+import { commandGroups } from './cli/index.ts';
+import { loadConfig } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+
+function help(groups: CommandGroup[]): string {
+  const lines = groups.flatMap((g) => g.usage.map((u) => `  npm run cli -- ${u}`));
+  return ['Amzo server commands:', ...lines, '  npm run cli -- --help'].join('\n');
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...rest] = argv;
+  const group = commandGroups.find((g) => g.name === name);
+  if (!name || name === '--help' || name === 'help' || !group) {
+    console.log(help(commandGroups));
+    return name && name !== '--help' && name !== 'help' ? 2 : 0;
+  }
+  const config = loadConfig();
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const ctx: AppContext = { config, db, now: () => new Date() };
+    await group.run(rest, ctx, (line) => console.log(line));
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${help([group])}`);
+      return 2;
+    }
+    console.error(error instanceof Error ? error.message : String(error));
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from './index.ts';
+
+export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  void app;
+  void ctx;
+};

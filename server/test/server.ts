@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** http://127.0.0.1:port */
+  origin: string;
+  /** origin + "/amzo/api" */
+  api: string;
+  config: Config;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/**
+ * A listening server on a fresh database: a new SQLite file, or a fresh schema on the PostgreSQL server
+ * named by TEST_DATABASE_URL when that is set.
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: Omit<ServerOptions, 'db'> & { beforeListen?: (app: FastifyInstance) => void } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-test-'));
+  const { url, drop } = await freshDatabaseUrl(dir);
+  const config = loadConfig({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: url,
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    WEB_ROOT: path.join(dir, 'no-web'),
+    ESOLAT_URL: '',
+    GOLD_FEED_URL: '',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const db = openDatabase(config.databaseUrl);
+  const app = await buildServer(config, { logger: false, ...options, db });
+  options.beforeListen?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    app,
+    origin,
+    api: `${origin}/amzo/api`,
+    config,
+    db,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freshDatabaseUrl(dir: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (!pgUrl) return { url: `sqlite:${path.join(dir, 'amzo.db')}`, drop: async () => {} };
+  // One database per server on the test cluster, dropped afterwards.
+  const name = `amzo_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const pg = (await import('pg')).default;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(pgUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: pgUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
