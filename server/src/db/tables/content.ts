@@ -1,3 +1,3 @@
-/** Zones, prayer times, mosques, umrah packages and gold prices. */
+/** Mosques, umrah packages and gold prices. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ContentTables {}

@@ -1,0 +1,3 @@
+export async function contentBench(): Promise<string[]> {
+  return [];
+}

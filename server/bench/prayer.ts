@@ -1,0 +1,3 @@
+export async function prayerBench(): Promise<string[]> {
+  return [];
+}
