@@ -49,7 +49,7 @@ describe('readers', () => {
     ['abc', 0],
     ['0x10', 0],
     [true, 0],
-    [1e400, 0],
+    [parseJson('1e400'), 0],
   ])('d(%o) is %o', (value, expected) => {
     expect(d(value)).toBe(expected);
   });
@@ -64,7 +64,7 @@ describe('readers', () => {
     ['-12', -12],
     ['7.5', 0],
     ['forty', 0],
-    [1e400, 0],
+    [parseJson('1e400'), 0],
   ])('i(%o) is %o', (value, expected) => {
     expect(i(value)).toBe(expected);
   });
@@ -169,7 +169,9 @@ describe('records', () => {
 
   it('times keep every key, numbers in their text form, and a missing zone reads as an empty one', () => {
     const times = PrayerTimes.fromJson(
-      parseJson('{"hijri_date":"1 Ramadan 1446","times":{"fajr":"05:52","isha":20.3,"extra":7,"__proto__":"x"}}'),
+      parseJson(
+        '{"hijri_date":"1 Ramadan 1446","times":{"fajr":"05:52","isha":20.3,"extra":7,"__proto__":"x"}}',
+      ),
     );
     expect(times.zone.code).toBe('');
     expect(times.hijriDate).toBe('1 Ramadan 1446');

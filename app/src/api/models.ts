@@ -67,14 +67,12 @@ export function s(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (v instanceof JsonReal) return realText(v.value);
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return '';
-    }
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
   }
-  return String(v as string | number | boolean | bigint);
 }
 
 /** Real number reader: a number as it is, a text parsed as a decimal real, 0 otherwise. */
@@ -160,7 +158,9 @@ export const PrayerTimes = {
   fromJson(json: unknown): PrayerTimes {
     const o = asObject(json);
     // fromEntries defines own properties, so a "__proto__" key stays an ordinary entry.
-    const times = Object.fromEntries(Object.entries(asObject(o['times'])).map(([key, value]) => [key, s(value)]));
+    const times = Object.fromEntries(
+      Object.entries(asObject(o['times'])).map(([key, value]) => [key, s(value)]),
+    );
     return Object.freeze({
       zone: PrayerZone.fromJson(o['zone']),
       hijriDate: s(o['hijri_date']),
