@@ -13,10 +13,12 @@ export interface CurrentPositionOptions {
   /** 'medium' is what every screen asks for. */
   accuracy: 'low' | 'medium' | 'high';
   distanceFilter: number;
-  timeLimitMs: number;
+  /** Omitted: wait as long as the fix takes. */
+  timeLimitMs?: number;
 }
 
 export interface Geolocation {
+  /** Rejects when the state cannot be read (on Android, while location services are off). */
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;

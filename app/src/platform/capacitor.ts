@@ -1,0 +1,24 @@
+import { CapacitorGeolocation } from './capacitorGeolocation';
+import { CapacitorImagePicker } from './capacitorImagePicker';
+import { CapacitorLauncher } from './capacitorLauncher';
+import { CapacitorLocalNotifications } from './capacitorNotifications';
+import { CapacitorPreferences } from './capacitorPreferences';
+import { CapacitorSecureStore } from './capacitorSecureStore';
+import { DeviceOrientationCompass } from './deviceOrientationCompass';
+import { HtmlAudioPlayerFactory } from './htmlAudioPlayer';
+import type { Platform } from './index';
+
+/** The real device layer: native plugins on Android, their browser counterparts in a web page. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    geolocation: new CapacitorGeolocation(),
+    notifications: new CapacitorLocalNotifications(),
+    preferences: new CapacitorPreferences(),
+    secureStore: new CapacitorSecureStore(),
+    compass: new DeviceOrientationCompass(),
+    audio: new HtmlAudioPlayerFactory(),
+    imagePicker: new CapacitorImagePicker(),
+    launcher: new CapacitorLauncher(),
+    debugLog: (line) => console.debug(line),
+  };
+}

@@ -1,0 +1,58 @@
+import type { Platform } from '../index';
+import { FakeAudioPlayerFactory } from './fakeAudio';
+import { FakeCompass } from './fakeCompass';
+import { FakeGeolocation } from './fakeGeolocation';
+import { FakeImagePicker } from './fakeImagePicker';
+import { FakeLauncher } from './fakeLauncher';
+import { FakeLocalNotifications } from './fakeNotifications';
+import { FakePreferences } from './fakePreferences';
+import { FakeSecureStore } from './fakeSecureStore';
+
+export { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakeAudio';
+export { FakeCompass } from './fakeCompass';
+export { FAKE_POSITION, FakeGeolocation } from './fakeGeolocation';
+export { FakeImagePicker, fakePickedImage } from './fakeImagePicker';
+export { FakeLauncher, type OpenedUri } from './fakeLauncher';
+export { FakeLocalNotifications, type NotificationOperation } from './fakeNotifications';
+export { FakePreferences } from './fakePreferences';
+export { FakeSecureStore } from './fakeSecureStore';
+export { deferred, never, type Deferred, type Scripted } from './scripted';
+
+export interface FakePlatform {
+  platform: Platform;
+  geolocation: FakeGeolocation;
+  notifications: FakeLocalNotifications;
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  compass: FakeCompass;
+  audio: FakeAudioPlayerFactory;
+  imagePicker: FakeImagePicker;
+  launcher: FakeLauncher;
+  /** Lines written to the debug log, in order. */
+  debugLines: string[];
+}
+
+export interface FakePlatformOptions {
+  /** The clock the notification fake measures "in the future" against. */
+  now?: () => number;
+  hasAndroidSide?: boolean;
+  preferences?: Record<string, string>;
+  secureStore?: Record<string, string>;
+}
+
+/** A complete scriptable platform for tests, with each fake at hand. */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const fakes = {
+    geolocation: new FakeGeolocation(),
+    notifications: new FakeLocalNotifications(options),
+    preferences: new FakePreferences(options.preferences),
+    secureStore: new FakeSecureStore(options.secureStore),
+    compass: new FakeCompass(),
+    audio: new FakeAudioPlayerFactory(),
+    imagePicker: new FakeImagePicker(),
+    launcher: new FakeLauncher(),
+  };
+  const debugLines: string[] = [];
+  const platform: Platform = { ...fakes, debugLog: (line) => void debugLines.push(line) };
+  return { platform, ...fakes, debugLines };
+}
