@@ -30,6 +30,9 @@ const schema = z.object({
   ESOLAT_URL: urlSetting('https://www.e-solat.gov.my'),
   GOLD_FEED_URL: urlSetting('https://api.bnm.gov.my'),
   OVERPASS_URL: urlSetting(),
+  /** How long a mosque lookup waits for Overpass, and the gold price for its feed, in milliseconds. */
+  OVERPASS_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(8000),
+  GOLD_FEED_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
   /** Requests behind a reverse proxy: trust its X-Forwarded-For for rate limits. */
   TRUST_PROXY: z
     .enum(['true', 'false'])
@@ -48,6 +51,8 @@ export interface Config {
   esolatUrl: string | undefined;
   goldFeedUrl: string | undefined;
   overpassUrl: string | undefined;
+  overpassTimeoutMs: number;
+  goldFeedTimeoutMs: number;
   trustProxy: boolean;
   logLevel: string;
 }
@@ -72,6 +77,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     esolatUrl: e.ESOLAT_URL,
     goldFeedUrl: e.GOLD_FEED_URL,
     overpassUrl: e.OVERPASS_URL,
+    overpassTimeoutMs: e.OVERPASS_TIMEOUT_MS,
+    goldFeedTimeoutMs: e.GOLD_FEED_TIMEOUT_MS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
   };
