@@ -38,6 +38,11 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // Playwright fixtures are not React: their `use` is the fixture callback.
+    files: ['app/e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Tests may poke at values loosely.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**/*.ts', 'app/e2e/**/*.ts'],
     rules: {

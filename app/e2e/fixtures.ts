@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { AmzoServer } from './support/amzoServer';
+
+interface PageErrors {
+  /** Console errors and uncaught exceptions seen in the page. */
+  errors: string[];
+}
+
+/**
+ * `server`: one real server per test file's worker, fresh database. `page` has animations off and collects
+ * console errors in `pageErrors`.
+ */
+export const test = base.extend<{ pageErrors: PageErrors }, { server: AmzoServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await new AmzoServer().start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.origin),
+  pageErrors: async ({ page }, use) => {
+    const seen: PageErrors = { errors: [] };
+    page.on('console', (m) => {
+      // Chromium logs every API answer with an error status; those are answers, not faults of the page.
+      const apiAnswer =
+        m.location().url.includes('/amzo/api/') && m.text().startsWith('Failed to load resource');
+      if (m.type() === 'error' && !apiAnswer) seen.errors.push(`${m.text()} (${m.location().url})`);
+    });
+    page.on('pageerror', (e) => seen.errors.push(e.message));
+    await use(seen);
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      window.amzoNoAnimations = true;
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

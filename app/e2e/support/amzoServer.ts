@@ -1,0 +1,86 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { FakeService } from './fakeServices';
+import { freePort } from './freePort';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '../../..');
+const run = promisify(execFile);
+
+/** The real server on a fresh SQLite database, serving the built app, with fake outside services. */
+export class AmzoServer {
+  origin = '';
+  readonly esolat = new FakeService();
+  readonly goldFeed = new FakeService();
+  readonly overpass = new FakeService();
+  private child: ChildProcess | null = null;
+  private dir = '';
+  private env: NodeJS.ProcessEnv = {};
+
+  async start(extraEnv: Record<string, string> = {}): Promise<this> {
+    await Promise.all([this.esolat.start(), this.goldFeed.start(), this.overpass.start()]);
+    this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-e2e-'));
+    const port = await freePort();
+    this.env = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(this.dir, 'amzo.db')}`,
+      UPLOAD_DIR: path.join(this.dir, 'uploads'),
+      WEB_ROOT: path.join(repo, 'app/dist'),
+      ESOLAT_URL: this.esolat.origin,
+      GOLD_FEED_URL: this.goldFeed.origin,
+      OVERPASS_URL: '',
+      LOG_LEVEL: 'warn',
+      ...extraEnv,
+    };
+    this.origin = `http://127.0.0.1:${port}`;
+    // Started with node itself, so stopping it stops the server.
+    this.child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(repo, 'server'),
+      env: this.env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    await this.waitUntilUp();
+    return this;
+  }
+
+  /** Runs an operator command against the same database. */
+  async cli(...args: string[]): Promise<string> {
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: path.join(repo, 'server'),
+      env: this.env,
+    });
+    return stdout;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await Promise.all([this.esolat.stop(), this.goldFeed.stop(), this.overpass.stop()]);
+    if (this.dir) fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private async waitUntilUp(): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (this.child?.exitCode !== null) throw new Error('the server exited during start-up');
+      try {
+        const res = await fetch(`${this.origin}/amzo/api/health`);
+        if (res.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('the server did not start within 30 s');
+  }
+}

@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { createRoot } from 'react-dom/client';
+import { AmzoApp } from './AmzoApp';
+import { createCapacitorPlatform } from './platform/capacitor';
+import { applyTheme, buildAppTheme } from './theme/buildAppTheme';
+import './theme/theme.css';
+
+declare global {
+  interface Window {
+    /** Set by the end-to-end runs: page transitions off, so tests do not race them. */
+    amzoNoAnimations?: boolean;
+  }
+}
+
+document.title = 'Amzo';
+applyTheme(buildAppTheme());
+setupIonicReact({ mode: 'md', animated: !window.amzoNoAnimations });
+
+const container = document.getElementById('root');
+if (!container) throw new Error('#root is missing');
+createRoot(container).render(<AmzoApp platform={createCapacitorPlatform()} />);

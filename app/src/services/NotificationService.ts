@@ -1,0 +1,124 @@
+import type { PrayerTimes } from '../api/models';
+import type { LocalNotifications, NotificationChannel } from '../platform/notifications';
+import { type AzanPrayerKey, azanPrayerKeys } from '../state/azanPrayers';
+import { parseToday } from './parseToday';
+
+export const azanChannel: NotificationChannel = {
+  id: 'prayer_azan',
+  name: 'Prayer Time Azan',
+  description: 'Notification with azan sound at each prayer time.',
+  importance: 5,
+  sound: 'azan',
+  vibration: true,
+  badge: true,
+  lights: false,
+  audioUsage: 4,
+};
+
+export const azanNotificationIds: Readonly<Record<AzanPrayerKey, number>> = {
+  fajr: 101,
+  dhuhr: 102,
+  asr: 103,
+  maghrib: 104,
+  isha: 105,
+};
+export const testNotificationId = 999;
+
+export interface ScheduleSummary {
+  exact: boolean;
+  failed: number;
+  scheduled: number;
+}
+
+/** Raises an azan notification at each of today's remaining prayers. */
+export class NotificationService {
+  initialized = false;
+
+  constructor(
+    private readonly plugin: LocalNotifications,
+    private readonly debugLog: (line: string) => void,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    await this.plugin.initialize({ smallIcon: '@mipmap/ic_launcher' });
+    if (this.plugin.hasAndroidSide && !(await this.plugin.channelExists(azanChannel.id))) {
+      await this.plugin.createChannel(azanChannel);
+    }
+    this.initialized = true;
+  }
+
+  async canScheduleExact(): Promise<boolean> {
+    await this.init();
+    if (!this.plugin.hasAndroidSide) return false;
+    return (await this.plugin.canScheduleExact()) ?? false;
+  }
+
+  /** The answer to the notification request; the exact-alarm answer is not used. */
+  async requestPermission(): Promise<boolean> {
+    await this.init();
+    const posting = await this.plugin.requestPostPermission();
+    if (this.plugin.hasAndroidSide) await this.plugin.requestExactAlarmPermission();
+    return posting === null || posting === 'granted';
+  }
+
+  /** Cancels the five azans, leaving the test notification alone. */
+  async cancelAll(): Promise<void> {
+    for (const key of azanPrayerKeys) await this.plugin.cancel(azanNotificationIds[key]);
+  }
+
+  async scheduleToday(
+    todaysTimes: PrayerTimes,
+    bodyText: string,
+    enabled: Readonly<Partial<Record<string, boolean>>>,
+    names: Readonly<Partial<Record<string, string>>>,
+  ): Promise<ScheduleSummary> {
+    await this.init();
+    await this.cancelAll();
+    const exact = await this.canScheduleExact();
+    let failed = 0;
+    let scheduled = 0;
+    for (const key of azanPrayerKeys) {
+      if (enabled[key] === false) continue;
+      const now = this.now();
+      const at = parseToday(todaysTimes.times[key], now);
+      // A time equal to now is handed on; the facility refuses it and it counts as failed.
+      if (!at || at.getTime() < now.getTime()) continue;
+      try {
+        await this.plugin.schedule(
+          this.notification(azanNotificationIds[key], names[key] ?? key, bodyText, at, exact),
+        );
+        scheduled++;
+      } catch (error) {
+        this.debugLog(`[amzo] failed to schedule ${key} azan: ${describe(error)}`);
+        failed++;
+      }
+    }
+    return { exact, failed, scheduled };
+  }
+
+  async testNow(titleText: string, bodyText: string): Promise<void> {
+    await this.init();
+    const exact = await this.canScheduleExact();
+    const at = new Date(this.now().getTime() + 5000);
+    await this.plugin.schedule(this.notification(testNotificationId, titleText, bodyText, at, exact));
+  }
+
+  private notification(id: number, title: string, body: string, at: Date, exact: boolean) {
+    return {
+      id,
+      title,
+      body,
+      at,
+      exact,
+      channelId: azanChannel.id,
+      sound: azanChannel.sound,
+      autoCancel: true,
+    };
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

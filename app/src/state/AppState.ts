@@ -1,0 +1,193 @@
+import { Api } from '../api/client';
+import { type AmzoUser, PrayerZone, type PrayerTimes } from '../api/models';
+import type { Platform } from '../platform';
+import { NotificationService } from '../services/NotificationService';
+import { type StringKey, translate } from '../strings';
+import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
+
+export const prefKeys = {
+  zoneCode: 'amzo_zone_code',
+  zoneState: 'amzo_zone_state',
+  zoneName: 'amzo_zone_name',
+  azanEnabled: 'amzo_azan_enabled',
+  azanPrayer: (key: AzanPrayerKey) => `amzo_azan_prayer_${key}`,
+} as const;
+
+type Listener = () => void;
+
+/** The one app-wide state: who is signed in, the language override, the zone, the azan switches. */
+export class AppState {
+  readonly api: Api;
+  readonly notifications: NotificationService;
+  booted = false;
+  signedIn = false;
+  user: AmzoUser | null = null;
+  language: string | null = null;
+  zone: PrayerZone | null = null;
+  azanEnabled = false;
+  private prayers: Record<AzanPrayerKey, boolean> = {
+    fajr: true,
+    dhuhr: true,
+    asr: true,
+    maghrib: true,
+    isha: true,
+  };
+  /** Today's times as last loaded by the prayer screen; assigned without a notification. */
+  todayTimes: PrayerTimes | null = null;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(
+    readonly platform: Platform,
+    api?: Api,
+    notifications?: NotificationService,
+  ) {
+    this.api = api ?? new Api({ secureStore: platform.secureStore });
+    this.notifications =
+      notifications ?? new NotificationService(platform.notifications, (line) => platform.debugLog(line));
+    this.api.onUnauthorized = () => {
+      this.signedIn = false;
+      this.user = null;
+      this.language = null;
+      this.notify();
+    };
+  }
+
+  /** A copy; only setAzanPrayerEnabled changes the map. */
+  get azanPrayers(): AzanPrayers {
+    return { ...this.prayers };
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes at every notification; what display code subscribes to. */
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The text of a key in the language in effect now. */
+  t(key: StringKey): string {
+    return translate(key, this.language, this.user?.language ?? null);
+  }
+
+  async boot(): Promise<void> {
+    await this.api.loadToken();
+    if (this.api.token) {
+      try {
+        this.user = await this.api.me();
+        this.signedIn = true;
+      } catch {
+        // Offline or refused: the sign-in screen shows; a 401 has already dropped the token.
+        this.signedIn = false;
+      }
+    }
+    const prefs = this.platform.preferences;
+    const code = await prefs.getString(prefKeys.zoneCode);
+    if (code) {
+      const state = (await prefs.getString(prefKeys.zoneState)) ?? '';
+      const name = (await prefs.getString(prefKeys.zoneName)) ?? '';
+      this.zone = PrayerZone.fromJson({ code, state, name, lat: 0, lng: 0 });
+    }
+    this.azanEnabled = (await prefs.getBool(prefKeys.azanEnabled)) ?? false;
+    for (const key of azanPrayerKeys) {
+      this.prayers[key] = (await prefs.getBool(prefKeys.azanPrayer(key))) ?? true;
+    }
+    this.booted = true;
+    this.notify();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    const { user } = await this.api.login(email, password);
+    this.enter(user);
+  }
+
+  async register(
+    fullName: string,
+    email: string,
+    password: string,
+    confirmPassword: string,
+    mobileNo: string,
+    age: number,
+    address: string,
+  ): Promise<void> {
+    const { user } = await this.api.register(
+      fullName,
+      email,
+      password,
+      confirmPassword,
+      mobileNo,
+      age,
+      address,
+    );
+    this.enter(user);
+  }
+
+  async signOut(): Promise<void> {
+    await this.api.signOut();
+    this.signedIn = false;
+    this.user = null;
+    this.zone = null;
+    this.notify();
+  }
+
+  async setZone(zone: PrayerZone): Promise<void> {
+    this.zone = zone;
+    this.notify();
+    const prefs = this.platform.preferences;
+    await ignoreFailure(prefs.setString(prefKeys.zoneCode, zone.code));
+    await ignoreFailure(prefs.setString(prefKeys.zoneName, zone.name));
+    await ignoreFailure(prefs.setString(prefKeys.zoneState, zone.state));
+  }
+
+  setLanguage(code: string): void {
+    this.language = code;
+    this.notify();
+  }
+
+  /** False when switching on and the notification permission is refused; nothing changes then. */
+  async setAzanEnabled(on: boolean): Promise<boolean> {
+    if (on) {
+      if (!(await this.notifications.requestPermission())) return false;
+    } else {
+      await this.notifications.cancelAll();
+    }
+    this.azanEnabled = on;
+    this.notify();
+    await ignoreFailure(this.platform.preferences.setBool(prefKeys.azanEnabled, on));
+    return true;
+  }
+
+  async setAzanPrayerEnabled(key: AzanPrayerKey, on: boolean): Promise<void> {
+    this.prayers[key] = on;
+    this.notify();
+    await ignoreFailure(this.platform.preferences.setBool(prefKeys.azanPrayer(key), on));
+  }
+
+  setUser(user: AmzoUser): void {
+    this.user = user;
+    this.notify();
+  }
+
+  private enter(user: AmzoUser): void {
+    this.user = user;
+    this.language = null;
+    this.signedIn = true;
+    this.notify();
+  }
+}
+
+/** A failed preference write only means the setting is missing at the next start. */
+async function ignoreFailure(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch {
+    // ignored on purpose
+  }
+}

@@ -1,0 +1,35 @@
+import { useIonToast } from '@ionic/react';
+import { useMemo } from 'react';
+
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
+/** Short notices at the bottom of the screen: one text, at most one action. */
+export interface Messenger {
+  show(text: string, options?: { action?: MessageAction; persistent?: boolean }): void;
+}
+
+export function useMessenger(): Messenger {
+  const [present] = useIonToast();
+  return useMemo(
+    () => ({
+      show(text, options = {}) {
+        const { action, persistent = false } = options;
+        void present({
+          message: text,
+          position: 'bottom',
+          // A persistent message stays until its action or the close button.
+          duration: persistent ? 0 : 4000,
+          swipeGesture: 'vertical',
+          buttons: [
+            ...(action ? [{ text: action.label, handler: action.run }] : []),
+            ...(persistent ? [{ text: '✕', role: 'cancel' as const, side: 'end' as const }] : []),
+          ],
+        });
+      },
+    }),
+    [present],
+  );
+}

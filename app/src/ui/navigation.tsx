@@ -1,0 +1,70 @@
+import { useIonRouter } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+
+/** Moving between full pages: push, push and await a result, back, back to the first page. */
+export interface Navigation {
+  push(path: string): void;
+  /** Resolves with what the pushed page pops with, or null when it is left by the system back. */
+  pushForResult<T>(path: string): Promise<T | null>;
+  pop(result?: unknown): void;
+  popToRoot(): void;
+}
+
+interface Pending {
+  path: string;
+  resolve: (value: unknown) => void;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+export function NavigationProvider({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  }, [router]);
+  const pending = useRef<Pending[]>([]);
+  const location = useLocation();
+
+  // A page left any other way than pop (system back, a gesture) answers null.
+  useEffect(() => {
+    const stack = pending.current;
+    for (let top = stack.at(-1); top && !isAtOrUnder(location.pathname, top.path); top = stack.at(-1)) {
+      stack.pop();
+      top.resolve(null);
+    }
+  }, [location.pathname]);
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push: (path) => routerRef.current.push(path, 'forward', 'push'),
+      pushForResult: <T,>(path: string) =>
+        new Promise<T | null>((resolve) => {
+          pending.current.push({ path, resolve: resolve as (value: unknown) => void });
+          routerRef.current.push(path, 'forward', 'push');
+        }),
+      pop: (result) => {
+        const top = pending.current.pop();
+        top?.resolve(result ?? null);
+        routerRef.current.goBack();
+      },
+      popToRoot: () => {
+        for (const entry of pending.current.splice(0)) entry.resolve(null);
+        routerRef.current.navigateRoot('/');
+      },
+    }),
+    [],
+  );
+  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+}
+
+function isAtOrUnder(pathname: string, path: string): boolean {
+  return pathname === path || pathname.startsWith(`${path}/`);
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('NavigationProvider is missing');
+  return navigation;
+}
