@@ -51,4 +51,42 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  {
+    // Device facilities are reached only through the interfaces in app/src/platform.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use the interfaces in app/src/platform.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['Notification', 'Audio', 'DeviceOrientationEvent', 'DeviceMotionEvent'].map((name) => ({
+          name,
+          message: 'Use the interfaces in app/src/platform.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'navigator', property: 'geolocation', message: 'Use the geolocation in app/src/platform.' },
+        ...['Notification', 'Audio', 'DeviceOrientationEvent'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Use the interfaces in app/src/platform.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^deviceorientation/]',
+          message: 'Use the compass in app/src/platform.',
+        },
+      ],
+    },
+  },
 );
