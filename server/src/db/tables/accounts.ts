@@ -1,3 +1,47 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export type Role = 'user' | 'superadmin';
+
+export interface UsersTable {
+  id: Generated<number>;
+  full_name: string;
+  email: string;
+  /** Lower-cased e-mail, unique: one account per address whatever its case. */
+  email_key: string;
+  mobile_no: string;
+  age: number;
+  address: string;
+  /** Path under the site root ("uploads/avatars/….jpg"), or "" when there is none. */
+  avatar: Generated<string>;
+  role: Generated<Role>;
+  language: Generated<string>;
+  password_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AuthTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  device_name: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface RateLimitsTable {
+  /** SHA-256 of what is counted (kind and address or e-mail), so no address is kept in the clear. */
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+
 /** Users, sign-in tokens and what belongs to them. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountTables {}
+export interface AccountTables {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  rate_limits: RateLimitsTable;
+}

@@ -1,0 +1,139 @@
+import type { Db } from '../db/database.ts';
+import type { Role, UserRow } from '../db/tables/accounts.ts';
+import { emailKey } from './accountInput.ts';
+import { bucketOf, limits } from './rateLimits.ts';
+
+/** The user record as the app reads it. */
+export interface PublicUser {
+  id: number;
+  full_name: string;
+  email: string;
+  mobile_no: string;
+  age: number;
+  address: string;
+  avatar: string;
+  role: Role;
+  language: string;
+}
+
+export function publicUser(row: UserRow): PublicUser {
+  const { id, full_name, email, mobile_no, age, address, avatar, role, language } = row;
+  return { id, full_name, email, mobile_no, age, address, avatar, role, language };
+}
+
+export interface ProfileFields {
+  full_name: string;
+  mobile_no: string;
+  age: number;
+  address: string;
+}
+
+export interface Registration extends ProfileFields {
+  email: string;
+  passwordHash: string;
+}
+
+export class EmailTakenError extends Error {}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Creates the account; throws EmailTakenError when the address is in use, in any case. */
+export async function createUser(db: Db, r: Registration, now: Date): Promise<UserRow> {
+  const at = now.getTime();
+  try {
+    return await db
+      .insertInto('users')
+      .values({
+        full_name: r.full_name,
+        email: r.email,
+        email_key: emailKey(r.email),
+        mobile_no: r.mobile_no,
+        age: r.age,
+        address: r.address,
+        language: 'en',
+        password_hash: r.passwordHash,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new EmailTakenError();
+    throw error;
+  }
+}
+
+export async function updateProfile(
+  db: Db,
+  id: number,
+  fields: Partial<ProfileFields>,
+  now: Date,
+): Promise<UserRow | undefined> {
+  return db
+    .updateTable('users')
+    .set({ ...fields, updated_at: now.getTime() })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function setPasswordHash(db: Db, id: number, passwordHash: string, now: Date): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now.getTime() })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Gives the account of that e-mail the role; false when there is none. */
+export async function setRole(db: Db, email: string, role: Role, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ role, updated_at: now.getTime() })
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Sets the avatar path unless it changed meanwhile (compare and swap, so two uploads at once cannot
+ * leave a file that no row names). Gives the path it replaced, or undefined when the account is gone.
+ */
+export async function replaceAvatar(db: Db, id: number, avatar: string, now: Date): Promise<string | undefined> {
+  for (;;) {
+    const row = await db.selectFrom('users').select('avatar').where('id', '=', id).executeTakeFirst();
+    if (!row) return undefined;
+    const result = await db
+      .updateTable('users')
+      .set({ avatar, updated_at: now.getTime() })
+      .where('id', '=', id)
+      .where('avatar', '=', row.avatar)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return row.avatar;
+  }
+}
+
+/**
+ * Deletes the account and everything stored about it in one transaction: its sign-in tokens, the attempt
+ * counters kept for its e-mail, and the row. Gives the avatar path, whose file the caller removes.
+ */
+export async function deleteAccount(db: Db, user: UserRow): Promise<string> {
+  const counters = [limits.passwordPerAccount, limits.registerPerEmail].map((l) => bucketOf(l, user.email_key));
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
+    await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
+    const gone = await trx.deleteFrom('users').where('id', '=', user.id).returning('avatar').executeTakeFirst();
+    return gone?.avatar ?? '';
+  });
+}
