@@ -32,7 +32,20 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   const app = Fastify({
     logger:
-      options.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization'],
+            // Without the query: it can carry a position, which is used for one answer and never kept.
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                path: req.url.split('?')[0],
+                remoteAddress: req.ip,
+              }),
+            },
+          },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
   });
