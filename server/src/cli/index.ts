@@ -1,5 +1,7 @@
 import type { CommandGroup } from './command.ts';
-import { userCommands } from './user.ts';
+import { goldCommands } from './gold.ts';
+import { mosquesCommands } from './mosques.ts';
+import { umrahCommands } from './umrah.ts';
 
 /** Every operator command group; each feature adds its own. */
-export const commandGroups: CommandGroup[] = [userCommands];
+export const commandGroups: CommandGroup[] = [mosquesCommands, umrahCommands, goldCommands];

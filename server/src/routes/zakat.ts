@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { HttpError, ok } from '../http.ts';
+import { currentGoldPrice } from '../services/goldPrice.ts';
 import type { RouteOptions } from './index.ts';
 
 export const zakatRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  void app;
-  void ctx;
+  app.get('/gold_price.php', async () => {
+    const price = await currentGoldPrice(ctx);
+    if (!price) throw new HttpError(503, "Today's gold price is not available yet. Please try again later.");
+    return ok(price);
+  });
 };

@@ -1,3 +1,67 @@
+import type { Generated } from 'kysely';
+
+/** Mosques and surau, all from OpenStreetMap. */
+export interface MosqueTable {
+  id: Generated<number>;
+  /** The OpenStreetMap element, e.g. "node/123"; imports update by it. */
+  source_id: string;
+  name: string;
+  /** "masjid" or "surau". */
+  type: string;
+  lat: number;
+  lng: number;
+  address: string;
+  phone: string;
+  updated_at: string;
+}
+
+/** Grid cells of 0.1° already asked of the live OpenStreetMap source. */
+export interface MosqueAreaTable {
+  /** floor(lat × 10) and floor(lng × 10) of the cell's south-west corner. */
+  cell_lat: number;
+  cell_lng: number;
+  /** ISO instant of the last successful fetch, null when none succeeded yet. */
+  fetched_at: string | null;
+  /** ISO instant of the last failed fetch; a failure holds off retries for a while. */
+  failed_at: string | null;
+}
+
+export interface UmrahPackageTable {
+  id: Generated<number>;
+  company_name: string;
+  /** An https address, or a path under uploads ("uploads/umrah/logo.png"); "" for none. */
+  logo: string;
+  short_info: string;
+  link_url: string;
+  /** 1 listed, 0 hidden. */
+  active: number;
+  sort_order: number;
+  created_at: string;
+}
+
+/** One price per day and source ("bnm" or "manual"). */
+export interface GoldPriceTable {
+  /** YYYY-MM-DD, the day the price is for. */
+  date: string;
+  source: string;
+  /** Ringgit per gram of 24k gold. */
+  price_per_gram: number;
+  updated_at: string;
+}
+
+/** When the gold feed was last asked, so that it is asked at most once an hour across instances. */
+export interface GoldFeedCheckTable {
+  feed: string;
+  checked_at: string;
+  /** 1 when that attempt failed (or has not finished). */
+  failed: number;
+}
+
 /** Mosques, umrah packages and gold prices. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ContentTables {}
+export interface ContentTables {
+  mosques: MosqueTable;
+  mosque_areas: MosqueAreaTable;
+  umrah_packages: UmrahPackageTable;
+  gold_prices: GoldPriceTable;
+  gold_feed_checks: GoldFeedCheckTable;
+}

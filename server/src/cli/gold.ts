@@ -1,0 +1,27 @@
+import { malaysiaDate, storeGoldPrice } from '../services/goldPrice.ts';
+import { type CommandGroup, parseFlags, UsageError } from './command.ts';
+
+function isCalendarDate(text: string): boolean {
+  const d = new Date(`${text}T00:00:00Z`);
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(d.getTime()) && d.toISOString().startsWith(text);
+}
+
+export const goldCommands: CommandGroup = {
+  name: 'gold',
+  usage: ['gold set PRICE [--date YYYY-MM-DD]   (ringgit per gram of 24k gold; the date defaults to today)'],
+  async run(args, ctx, out) {
+    const { flags, positional } = parseFlags(args);
+    const [sub, priceText, ...extra] = positional;
+    if (sub !== 'set' || extra.length > 0) throw new UsageError('Use: gold set PRICE [--date YYYY-MM-DD]');
+    const price = Number(priceText);
+    if (!priceText || !/^\d+(\.\d+)?$/.test(priceText) || price <= 0 || price > 100_000) {
+      throw new UsageError('PRICE must be ringgit per gram, a number above 0 such as 412.35.');
+    }
+    const date = flags.get('date') ?? malaysiaDate(ctx.now());
+    if (!isCalendarDate(date)) throw new UsageError('--date must be a day written YYYY-MM-DD.');
+    await storeGoldPrice(ctx.db, date, 'manual', price, ctx.now());
+    out(
+      `Stored RM ${price.toFixed(2)} per gram for ${date}; it is served for that day instead of the feed's price.`,
+    );
+  },
+};

@@ -1,0 +1,38 @@
+import type { Box } from './distance.ts';
+import { fetchJson } from './fetchJson.ts';
+import type { MosqueRecord } from './mosques.ts';
+import { parseOsmMosques } from './osmImport.ts';
+
+/** The Overpass QL query for every Muslim place of worship in the box. */
+export function mosqueQuery(box: Box): string {
+  const bbox = [box.south, box.west, box.north, box.east].map((v) => v.toFixed(5)).join(',');
+  return [
+    '[out:json][timeout:25];',
+    '(',
+    `  nwr["amenity"="place_of_worship"]["religion"="muslim"](${bbox});`,
+    `  nwr["building"="mosque"]["religion"="muslim"](${bbox});`,
+    ');',
+    'out center tags;',
+  ].join('\n');
+}
+
+/** Asks the Overpass API (at its interpreter address) for the mosques in the box. */
+export async function fetchMosquesInBox(
+  interpreterUrl: string,
+  box: Box,
+  timeoutMs: number,
+): Promise<MosqueRecord[]> {
+  const json = await fetchJson(
+    interpreterUrl,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+      body: new URLSearchParams({ data: mosqueQuery(box) }).toString(),
+    },
+    timeoutMs,
+  );
+  // Overpass reports a query that ran out of time or memory as a remark beside a partial answer.
+  const remark = typeof json === 'object' && json !== null && 'remark' in json ? String(json.remark) : '';
+  if (/error/i.test(remark)) throw new Error(`Overpass: ${remark}`);
+  return parseOsmMosques(json).mosques;
+}
