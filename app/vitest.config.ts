@@ -5,7 +5,31 @@ import { chromiumArgs, chromiumPath } from './chromium';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front, so the browser run does not reload mid-test when it meets them.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'react-router-dom',
+      '@ionic/react',
+      '@ionic/react-router',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/camera',
+      '@capacitor/geolocation',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@aparajita/capacitor-secure-storage',
+      '@material/material-color-utilities',
+      'vitest-browser-react',
+    ],
+  },
   test: {
+    // Its ES modules omit file extensions, which Node cannot load as they are.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,
