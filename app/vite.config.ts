@@ -1,11 +1,32 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    sourcemap: false,
-  },
+/** An Android build must be told its backend: an https address whose path ends in /amzo/. */
+function checkAndroidBackend(mode: string): void {
+  if (mode !== 'android') return;
+  const root = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ROOT ?? '';
+  let url: URL | null = null;
+  try {
+    url = new URL(root);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:' || !url.pathname.endsWith('/amzo/')) {
+    throw new Error(
+      `VITE_BACKEND_ROOT must be the backend's https address ending in /amzo/ for an Android build ` +
+        `(got "${root}"), e.g. VITE_BACKEND_ROOT=https://api.example.my/amzo/ npm run build:android -w app`,
+    );
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkAndroidBackend(mode);
+  return {
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: false,
+    },
+  };
 });
