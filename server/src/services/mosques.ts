@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { boxAround, haversineKm } from './distance.ts';
+import { type Box, boxAround, haversineKm } from './distance.ts';
 
 /** A mosque as read from OpenStreetMap, before it is stored. */
 export interface MosqueRecord {
@@ -81,6 +81,17 @@ export async function upsertMosques(
   return { added, updated: unique.length - added };
 }
 
+/** The stored mosques inside the box; the box narrows the search on the (lat, lng) index. */
+export function mosquesInBox(db: Db, box: Box) {
+  return db
+    .selectFrom('mosques')
+    .select(['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'])
+    .where('lat', '>=', box.south)
+    .where('lat', '<=', box.north)
+    .where('lng', '>=', box.west)
+    .where('lng', '<=', box.east);
+}
+
 /** The mosques within radiusKm of the point, nearest first, at most `limit`. */
 export async function findNearby(
   db: Db,
@@ -89,16 +100,7 @@ export async function findNearby(
   radiusKm: number,
   limit: number,
 ): Promise<NearbyMosque[]> {
-  const box = boxAround(lat, lng, radiusKm);
-  // The box narrows the search on the (lat, lng) index; the exact distance decides.
-  const rows = await db
-    .selectFrom('mosques')
-    .select(['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'])
-    .where('lat', '>=', box.south)
-    .where('lat', '<=', box.north)
-    .where('lng', '>=', box.west)
-    .where('lng', '<=', box.east)
-    .execute();
+  const rows = await mosquesInBox(db, boxAround(lat, lng, radiusKm)).execute();
   return rows
     .map((row) => ({ row, km: haversineKm(lat, lng, row.lat, row.lng) }))
     .filter((m) => m.km <= radiusKm)
