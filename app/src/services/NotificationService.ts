@@ -33,6 +33,8 @@ export interface ScheduleSummary {
 /** Raises an azan notification at each of today's remaining prayers. */
 export class NotificationService {
   initialized = false;
+  /** The run of init in progress, shared by overlapping callers so the channel is created once. */
+  private initializing: Promise<void> | null = null;
 
   constructor(
     private readonly plugin: LocalNotifications,
@@ -40,8 +42,19 @@ export class NotificationService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async init(): Promise<void> {
-    if (this.initialized) return;
+  /**
+   * Prepares the facility once; a failure leaves it unprepared and the next call tries again. Times are
+   * handed over as instants, so the fixed "Asia/Kuala_Lumpur" zone needs no zone database on this side.
+   */
+  init(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initializing ??= this.prepare().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async prepare(): Promise<void> {
     await this.plugin.initialize({ smallIcon: '@mipmap/ic_launcher' });
     if (this.plugin.hasAndroidSide && !(await this.plugin.channelExists(azanChannel.id))) {
       await this.plugin.createChannel(azanChannel);
@@ -55,7 +68,10 @@ export class NotificationService {
     return (await this.plugin.canScheduleExact()) ?? false;
   }
 
-  /** The answer to the notification request; the exact-alarm answer is not used. */
+  /**
+   * The answer to the notification request; the exact-alarm answer is not used. A browser answers the
+   * notification request itself (its own permission); only no answer at all counts as granted.
+   */
   async requestPermission(): Promise<boolean> {
     await this.init();
     const posting = await this.plugin.requestPostPermission();
