@@ -19,10 +19,8 @@ async function nearby(server: TestServer, body: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return {
-    status: res.status,
-    json: (await res.json()) as { ok: boolean; data: any; message: string | null },
-  };
+  const json = (await res.json()) as { ok: boolean; data: { mosques: Array<Record<string, unknown>> } };
+  return { status: res.status, json };
 }
 
 describe('mosque import', () => {
