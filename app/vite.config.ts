@@ -27,6 +27,13 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define classes until asked to register them; without this hint
+          // every one of them lands in the bundle, used or not.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        },
+      },
     },
   };
 });
