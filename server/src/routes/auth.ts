@@ -1,7 +1,79 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { HttpError, ok, unauthorized } from '../http.ts';
+import * as input from '../services/accountInput.ts';
+import { createUser, EmailTakenError, findUserByEmail, publicUser } from '../services/accounts.ts';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
+import { clearAttempts, limits } from '../services/rateLimits.ts';
+import { issueToken } from '../services/tokens.ts';
+import { enforceLimit, requireSession } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
+const registerBody = input
+  .body({
+    full_name: input.fullName,
+    email: input.email,
+    password: input.newPassword('Password'),
+    confirm_password: z.string({ error: input.confirmationMismatch }),
+    mobile_no: input.mobileNo,
+    age: input.age,
+    address: input.address,
+    device_name: input.deviceName,
+  })
+  .refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
+
+const signInMessage = 'Please enter your e-mail and password.';
+const loginBody = input.body({
+  email: z
+    .string({ error: signInMessage })
+    .trim()
+    .min(1, { error: signInMessage })
+    .max(254, { error: 'This e-mail address is too long.' }),
+  password: input.givenPassword(signInMessage),
+  device_name: input.deviceName,
+});
+
+const emailTaken = 'An account with this e-mail already exists. Sign in instead.';
+const wrongCredentials = 'The e-mail or password is not correct.';
+
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  void app;
-  void ctx;
+  app.post('/register.php', async (request, reply) => {
+    const b = input.parseBody(registerBody, request.body);
+    const key = input.emailKey(b.email);
+    await enforceLimit(ctx, reply, limits.registerPerAddress, request.ip, 'sign-up attempts');
+    await enforceLimit(ctx, reply, limits.registerPerEmail, key, 'sign-up attempts for this e-mail');
+    if (await findUserByEmail(ctx.db, key)) throw new HttpError(409, emailTaken);
+    const passwordHash = await hashPassword(b.password);
+    const now = ctx.now();
+    try {
+      const user = await createUser(ctx.db, { ...b, passwordHash }, now);
+      const token = await issueToken(ctx.db, user.id, b.device_name, now);
+      return ok({ token, user: publicUser(user) });
+    } catch (error) {
+      // Two sign-ups with one e-mail at the same moment: the database lets one through.
+      if (error instanceof EmailTakenError) throw new HttpError(409, emailTaken);
+      throw error;
+    }
+  });
+
+  // A wrong e-mail and a wrong password take the same steps, the same time and get the same answer.
+  app.post('/login.php', async (request, reply) => {
+    const b = input.parseBody(loginBody, request.body);
+    const key = input.emailKey(b.email);
+    await enforceLimit(ctx, reply, limits.loginPerAddress, request.ip, 'sign-in attempts');
+    await enforceLimit(ctx, reply, limits.passwordPerAccount, key, 'sign-in attempts for this account');
+    const user = await findUserByEmail(ctx.db, key);
+    const valid = user
+      ? await verifyPassword(user.password_hash, b.password)
+      : await verifyAgainstDummy(b.password);
+    if (!user || !valid) throw unauthorized(wrongCredentials);
+    await clearAttempts(ctx.db, limits.passwordPerAccount, key);
+    const token = await issueToken(ctx.db, user.id, b.device_name, ctx.now());
+    return ok({ token, user: publicUser(user) });
+  });
+
+  app.get('/me.php', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return ok({ user: publicUser(user) });
+  });
 };

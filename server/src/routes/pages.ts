@@ -1,7 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from './index.ts';
+import { privacyPageCsp, privacyPageHtml } from './privacyPage.ts';
+
+/** Only pictures are served from the upload directory, whatever else may lie there. */
+const servedMedia = /\.(jpe?g|png|webp)$/i;
 
 export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  void app;
-  void ctx;
+  app.get('/privacy.php', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', privacyPageCsp)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .send(privacyPageHtml),
+  );
+
+  fs.mkdirSync(ctx.config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => servedMedia.test(path.basename(pathName)),
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      // A picture never runs anything, even when opened on its own.
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      // Kept briefly and only on the device: a deleted picture should not live on in shared caches.
+      reply.header('Cache-Control', 'private, max-age=3600');
+    },
+  });
 };

@@ -1,7 +1,132 @@
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { badRequest, HttpError, ok, unauthorized } from '../http.ts';
+import * as input from '../services/accountInput.ts';
+import {
+  deleteAccount,
+  publicUser,
+  replaceAvatar,
+  setPasswordHash,
+  updateProfile,
+} from '../services/accounts.ts';
+import {
+  maxAvatarBytes,
+  NotAPictureError,
+  reencodeAvatar,
+  removeAvatar,
+  storeAvatar,
+} from '../services/avatars.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { clearAttempts, limits } from '../services/rateLimits.ts';
+import { revokeOtherTokens } from '../services/tokens.ts';
+import { enforceLimit, requireSession, type Session } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
+const profileBody = input.body({
+  full_name: input.fullName.optional(),
+  mobile_no: input.mobileNo.optional(),
+  age: input.age.optional(),
+  address: input.address.optional(),
+});
+const fixedFields = ['email', 'role', 'language'];
+
+const passwordBody = input
+  .body({
+    current_password: z.string({ error: 'Please enter your current password.' }),
+    new_password: input.newPassword('New password'),
+    confirm_password: z.string({ error: input.confirmationMismatch }),
+  })
+  .refine((b) => b.new_password === b.confirm_password, { error: input.confirmationMismatch });
+
+const deleteBody = input.body({ password: input.givenPassword('Please enter your password to confirm.') });
+
+// Not 401: that would sign the person out on the device for a typing mistake.
+const wrongPassword = (which: string) => new HttpError(403, `The ${which} is not correct.`);
+
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  void app;
-  void ctx;
+  await app.register(multipart, {
+    limits: { fileSize: maxAvatarBytes, files: 1, parts: 4, fieldSize: 1024 },
+  });
+
+  /** Checks a password typed to confirm an action, counted against the same limit as sign-in. */
+  async function confirmPassword(
+    session: Session,
+    password: string,
+    reply: Parameters<typeof enforceLimit>[1],
+    which: string,
+  ): Promise<void> {
+    const key = session.user.email_key;
+    await enforceLimit(ctx, reply, limits.passwordPerAccount, key, 'password attempts');
+    if (!(await verifyPassword(session.user.password_hash, password))) throw wrongPassword(which);
+    await clearAttempts(ctx.db, limits.passwordPerAccount, key);
+  }
+
+  app.post('/update_profile.php', async (request) => {
+    const session = await requireSession(ctx, request);
+    const raw: unknown = request.body;
+    if (raw && typeof raw === 'object' && fixedFields.some((f) => f in raw)) {
+      throw badRequest('Your e-mail, role and language cannot be changed here.');
+    }
+    const fields = input.parseBody(profileBody, raw);
+    if (Object.values(fields).every((v) => v === undefined)) throw badRequest('There is nothing to save.');
+    const user = await updateProfile(ctx.db, session.user.id, fields, ctx.now());
+    if (!user) throw unauthorized('Your session has ended. Please sign in again.');
+    return ok({ user: publicUser(user) });
+  });
+
+  // The device that changed the password stays signed in; every other session ends, in case the old
+  // password was known to someone else.
+  app.post('/change_password.php', async (request, reply) => {
+    const session = await requireSession(ctx, request);
+    const b = input.parseBody(passwordBody, request.body);
+    await confirmPassword(session, b.current_password, reply, 'current password');
+    await setPasswordHash(ctx.db, session.user.id, await hashPassword(b.new_password), ctx.now());
+    await revokeOtherTokens(ctx.db, session.user.id, session.tokenId);
+    return ok(null);
+  });
+
+  app.post('/delete_account.php', async (request, reply) => {
+    const session = await requireSession(ctx, request);
+    const b = input.parseBody(deleteBody, request.body);
+    await confirmPassword(session, b.password, reply, 'password');
+    const avatar = await deleteAccount(ctx.db, session.user);
+    // Files are not part of the transaction: removed once the account is surely gone.
+    await removeAvatar(ctx.config.uploadDir, avatar);
+    return ok(null);
+  });
+
+  app.post('/upload_avatar.php', async (request) => {
+    const session = await requireSession(ctx, request);
+    const part = await request.file();
+    if (!part) throw badRequest('Choose a picture to upload.');
+    if (part.fieldname !== 'avatar') throw badRequest('Send the picture in the form field "avatar".');
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+        throw new HttpError(413, 'The picture is larger than 5 MB. Choose a smaller one.');
+      }
+      throw error;
+    }
+    let jpeg: Buffer;
+    try {
+      jpeg = await reencodeAvatar(bytes);
+    } catch (error) {
+      if (error instanceof NotAPictureError) {
+        throw badRequest('This file is not a picture we can use. Choose a JPEG, PNG or WebP image.');
+      }
+      throw error;
+    }
+    const avatar = await storeAvatar(ctx.config.uploadDir, jpeg);
+    const previous = await replaceAvatar(ctx.db, session.user.id, avatar, ctx.now());
+    if (previous === undefined) {
+      // The account was deleted while the picture was on its way.
+      await removeAvatar(ctx.config.uploadDir, avatar);
+      throw unauthorized('Your session has ended. Please sign in again.');
+    }
+    await removeAvatar(ctx.config.uploadDir, previous);
+    return ok({ avatar_url: avatar });
+  });
 };

@@ -4,8 +4,8 @@ import { maxPasswordLength, minPasswordLength } from './passwords.ts';
 import { maxDeviceNameLength } from './tokens.ts';
 
 // Control characters have no place in a name or a number; an address may have line breaks.
-const controlChars = /[\u0000-\u001f\u007f]/;
-const controlCharsButNewline = /[\u0000-\u0009\u000b-\u001f\u007f]/;
+const controlChars = /\p{Cc}/u;
+const controlCharsButNewline = /(?!\n)\p{Cc}/u;
 
 function text(label: string, max: number, forbidden = controlChars) {
   return z
@@ -54,7 +54,10 @@ export const confirmationMismatch = 'Password confirmation does not match.';
 /** The device a token is for; a label only, so a long one is cut rather than refused. */
 export const deviceName = z
   .unknown()
-  .transform((v) => (typeof v === 'string' ? v.trim().slice(0, maxDeviceNameLength) : '') || 'Unknown device');
+  .optional()
+  .transform(
+    (v) => (typeof v === 'string' ? v.trim().slice(0, maxDeviceNameLength) : '') || 'Unknown device',
+  );
 
 const notAnObject = 'Please complete all fields.';
 

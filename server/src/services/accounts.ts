@@ -110,7 +110,12 @@ export async function setRole(db: Db, email: string, role: Role, now: Date): Pro
  * Sets the avatar path unless it changed meanwhile (compare and swap, so two uploads at once cannot
  * leave a file that no row names). Gives the path it replaced, or undefined when the account is gone.
  */
-export async function replaceAvatar(db: Db, id: number, avatar: string, now: Date): Promise<string | undefined> {
+export async function replaceAvatar(
+  db: Db,
+  id: number,
+  avatar: string,
+  now: Date,
+): Promise<string | undefined> {
   for (;;) {
     const row = await db.selectFrom('users').select('avatar').where('id', '=', id).executeTakeFirst();
     if (!row) return undefined;
@@ -129,11 +134,17 @@ export async function replaceAvatar(db: Db, id: number, avatar: string, now: Dat
  * counters kept for its e-mail, and the row. Gives the avatar path, whose file the caller removes.
  */
 export async function deleteAccount(db: Db, user: UserRow): Promise<string> {
-  const counters = [limits.passwordPerAccount, limits.registerPerEmail].map((l) => bucketOf(l, user.email_key));
+  const counters = [limits.passwordPerAccount, limits.registerPerEmail].map((l) =>
+    bucketOf(l, user.email_key),
+  );
   return db.transaction().execute(async (trx) => {
     await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
-    const gone = await trx.deleteFrom('users').where('id', '=', user.id).returning('avatar').executeTakeFirst();
+    const gone = await trx
+      .deleteFrom('users')
+      .where('id', '=', user.id)
+      .returning('avatar')
+      .executeTakeFirst();
     return gone?.avatar ?? '';
   });
 }

@@ -35,7 +35,10 @@ export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number
 export async function countAttempt(db: Db, limit: RateLimit, subject: string, now: Date): Promise<Verdict> {
   const at = now.getTime();
   const windowOpenedBefore = at - limit.windowMs;
-  await db.deleteFrom('rate_limits').where('window_start', '<=', at - longestWindowMs).execute();
+  await db
+    .deleteFrom('rate_limits')
+    .where('window_start', '<=', at - longestWindowMs)
+    .execute();
   const row = await db
     .insertInto('rate_limits')
     .values({ bucket: bucketOf(limit, subject), window_start: at, hits: 1 })
@@ -43,7 +46,12 @@ export async function countAttempt(db: Db, limit: RateLimit, subject: string, no
       oc.column('bucket').doUpdateSet((eb) => {
         const stale = eb('rate_limits.window_start', '<=', windowOpenedBefore);
         return {
-          hits: eb.case().when(stale).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
+          hits: eb
+            .case()
+            .when(stale)
+            .then(1)
+            .else(eb('rate_limits.hits', '+', 1))
+            .end(),
           window_start: eb.case().when(stale).then(at).else(eb.ref('rate_limits.window_start')).end(),
         };
       }),

@@ -17,18 +17,25 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Db, userId: number, deviceName: string, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
-  await db.deleteFrom('auth_tokens').where('last_used_at', '<=', at - tokenIdleLimitMs).execute();
+  await db
+    .deleteFrom('auth_tokens')
+    .where('last_used_at', '<=', at - tokenIdleLimitMs)
+    .execute();
   await db
     .insertInto('auth_tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), device_name: deviceName, created_at: at, last_used_at: at })
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      device_name: deviceName,
+      created_at: at,
+      last_used_at: at,
+    })
     .execute();
   return token;
 }
 
 export type TokenCheck =
-  | { status: 'valid'; tokenId: number; user: UserRow }
-  | { status: 'unknown' }
-  | { status: 'expired' };
+  { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
 /** Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed. */
 export async function checkToken(db: Db, token: string, now: Date): Promise<TokenCheck> {

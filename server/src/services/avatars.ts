@@ -1,0 +1,53 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+export const maxAvatarBytes = 5 * 1024 * 1024;
+/** Stored pictures are scaled down to fit this square; an avatar is never shown larger. */
+const maxSide = 1024;
+/** Refuses decompression bombs: a small file that would unpack into a huge bitmap. */
+const maxInputPixels = 50_000_000;
+
+const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
+
+export class NotAPictureError extends Error {}
+
+/**
+ * Reads the picture by its content (never its name or declared type) and encodes it afresh as a JPEG:
+ * upright, scaled to fit, and without the camera's metadata (position, device, time).
+ */
+export async function reencodeAvatar(input: Buffer): Promise<Buffer> {
+  try {
+    const image = sharp(input, { limitInputPixels: maxInputPixels, failOn: 'error' });
+    const { format } = await image.metadata();
+    if (!format || !acceptedFormats.has(format)) throw new NotAPictureError();
+    return await image
+      .rotate()
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+  } catch (error) {
+    if (error instanceof NotAPictureError) throw error;
+    // sharp could not decode it: not a picture, or a damaged one.
+    throw new NotAPictureError();
+  }
+}
+
+const storedPath = /^uploads\/avatars\/[0-9a-f]{32}\.jpg$/;
+
+/** Writes the picture under a fresh random name; gives its path as the user record holds it. */
+export async function storeAvatar(uploadDir: string, jpeg: Buffer): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const dir = path.join(uploadDir, 'avatars');
+  await fs.mkdir(dir, { recursive: true });
+  await fs.writeFile(path.join(dir, name), jpeg, { flag: 'wx' });
+  return `uploads/avatars/${name}`;
+}
+
+/** Removes a stored avatar file; a path that is not one of ours (or "") is left alone. */
+export async function removeAvatar(uploadDir: string, avatar: string): Promise<void> {
+  if (!storedPath.test(avatar)) return;
+  await fs.rm(path.join(uploadDir, avatar.slice('uploads/'.length)), { force: true });
+}
