@@ -12,8 +12,10 @@ export const appColors = {
   text: '#FFFFFF',
 } as const;
 
-/** The colour with the given opacity (0..1), as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
+/** The colour (#RRGGBB, or an rgba() such as `hint`) with its opacity replaced by `opacity` (0..1), as rgba(). */
+export function withOpacity(color: string, opacity: number): string {
+  const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),/.exec(color);
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${opacity})`;
+  const n = Number.parseInt(color.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
