@@ -35,8 +35,7 @@ async function add(flags: Map<string, string>, ctx: AppContext, out: (line: stri
   );
   out(String(id));
   const logoFile = logo.startsWith('uploads/') ? path.join(ctx.config.uploadDir, logo.slice(8)) : '';
-  if (logoFile && !fs.existsSync(logoFile))
-    console.error(`Note: ${logoFile} does not exist yet; copy the logo there.`);
+  if (logoFile && !fs.existsSync(logoFile)) out(`Note: ${logoFile} does not exist yet; copy the logo there.`);
 }
 
 export const umrahCommands: CommandGroup = {
