@@ -1,3 +1,4 @@
+import { CapacitorBackButton } from './capacitorBackButton';
 import { CapacitorGeolocation } from './capacitorGeolocation';
 import { CapacitorImagePicker } from './capacitorImagePicker';
 import { CapacitorLauncher } from './capacitorLauncher';
@@ -19,6 +20,7 @@ export function createCapacitorPlatform(): Platform {
     audio: new HtmlAudioPlayerFactory(),
     imagePicker: new CapacitorImagePicker(),
     launcher: new CapacitorLauncher(),
+    backButton: new CapacitorBackButton(),
     debugLog: (line) => console.debug(line),
   };
 }

@@ -1,4 +1,5 @@
 import type { AudioPlayerFactory } from './audio';
+import type { BackButton } from './backButton';
 import type { Compass } from './compass';
 import type { Geolocation } from './geolocation';
 import type { ImagePicker } from './imagePicker';
@@ -17,6 +18,7 @@ export interface Platform {
   audio: AudioPlayerFactory;
   imagePicker: ImagePicker;
   launcher: Launcher;
+  backButton: BackButton;
   /** Writes one diagnostic line to the debug log. */
   debugLog(line: string): void;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { FakeAudioPlayerFactory } from './fakeAudio';
+import { FakeBackButton } from './fakeBackButton';
 import { FakeCompass } from './fakeCompass';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeImagePicker } from './fakeImagePicker';
@@ -9,6 +10,7 @@ import { FakePreferences } from './fakePreferences';
 import { FakeSecureStore } from './fakeSecureStore';
 
 export { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakeAudio';
+export { FakeBackButton } from './fakeBackButton';
 export { FakeCompass } from './fakeCompass';
 export { FAKE_POSITION, FakeGeolocation } from './fakeGeolocation';
 export { FakeImagePicker, fakePickedImage } from './fakeImagePicker';
@@ -28,6 +30,7 @@ export interface FakePlatform {
   audio: FakeAudioPlayerFactory;
   imagePicker: FakeImagePicker;
   launcher: FakeLauncher;
+  backButton: FakeBackButton;
   /** Lines written to the debug log, in order. */
   debugLines: string[];
 }
@@ -51,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     audio: new FakeAudioPlayerFactory(),
     imagePicker: new FakeImagePicker(),
     launcher: new FakeLauncher(),
+    backButton: new FakeBackButton(),
   };
   const debugLines: string[] = [];
   const platform: Platform = { ...fakes, debugLog: (line) => void debugLines.push(line) };

@@ -1,0 +1,25 @@
+import type { BackButton } from '../backButton';
+
+export class FakeBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  /** How many times the app asked to be left. */
+  exits = 0;
+
+  listen(onPress: () => void): () => void {
+    this.listeners.add(onPress);
+    return () => this.listeners.delete(onPress);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+
+  /** A press of the system back button. */
+  press(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
