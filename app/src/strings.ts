@@ -52,6 +52,9 @@ export const strings = {
   },
   nav_menu_islamic_days: { en: 'Islamic Days', ms: 'Hari Kebesaran Islam' },
   nav_menu_short_surah: { en: 'Short Surahs', ms: 'Surah Pendek' },
+  // Spoken names of the central button; it shows only an icon.
+  nav_menu_open: { en: 'Open menu', ms: 'Buka menu' },
+  nav_menu_close: { en: 'Close menu', ms: 'Tutup menu' },
 
   // Islamic days screen.
   islamic_day_intro: {
