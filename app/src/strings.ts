@@ -319,6 +319,10 @@ export const strings = {
   prayer_source_subtitle: { en: 'Official JAKIM prayer times', ms: 'Waktu solat rasmi JAKIM' },
   prayer_till: { en: 'till', ms: 'sehingga' },
   prayer_sunset: { en: 'Sunset', ms: 'Terbenam' },
+  // Spoken names of the prayer screen's icon buttons.
+  prayer_previous_day: { en: 'Previous day', ms: 'Hari sebelumnya' },
+  prayer_next_day: { en: 'Next day', ms: 'Hari berikutnya' },
+  prayer_refresh: { en: 'Refresh prayer times', ms: 'Muat semula waktu solat' },
 
   // Short time units of the countdown.
   unit_hour_short: { en: 'hr', ms: 'j' },
