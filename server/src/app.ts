@@ -61,8 +61,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     await app.register(fastifyStatic, {
       root: config.webRoot,
       prefix: '/',
-      wildcard: false,
       index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Built assets carry a content hash in their name; everything else is checked again each time.
+        const hashed =
+          filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\.\w+(\.(br|gz))?$/.test(filePath);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
