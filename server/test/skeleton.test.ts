@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { startTestServer, type TestServer } from './server.ts';
@@ -48,5 +52,36 @@ describe('configuration', () => {
     [{ ESOLAT_URL: 'not a url' }, /ESOLAT_URL/],
   ])('refuses %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(problem);
+  });
+});
+
+describe('the web app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-web-'));
+    fs.mkdirSync(path.join(web, 'assets'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Amzo</title>');
+    const script = 'console.log("amzo");'.repeat(100);
+    fs.writeFileSync(path.join(web, 'assets/index-AbCd1234.js'), script);
+    fs.writeFileSync(path.join(web, 'assets/index-AbCd1234.js.br'), zlib.brotliCompressSync(script));
+    server = await startTestServer({ WEB_ROOT: web });
+  });
+  afterAll(() => server.close());
+
+  it('serves hashed assets compressed and cached for good', async () => {
+    const res = await fetch(`${server.origin}/assets/index-AbCd1234.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await res.text()).toContain('console.log("amzo")');
+  });
+
+  it('answers page paths with the index, checked again each time, and keeps API 404s as envelopes', async () => {
+    const page = await fetch(`${server.origin}/zones`);
+    expect([page.status, page.headers.get('cache-control')]).toEqual([200, 'no-cache']);
+    expect(await page.text()).toContain('<title>Amzo</title>');
+    const api = await fetch(`${server.api}/missing.php`);
+    expect(await api.json()).toMatchObject({ ok: false, message: 'Not found.' });
   });
 });
