@@ -1,7 +1,6 @@
-import { useT } from '../state/AppStateContext';
-import { SecondaryPage } from './PlaceholderPage';
+import { StepGuideScreen } from './StepGuideScreen';
+import { solatGuide } from './stepGuides';
 
 export default function SolatScreen() {
-  const t = useT();
-  return <SecondaryPage title={t('solat_title')} />;
+  return <StepGuideScreen guide={solatGuide} />;
 }

@@ -1,7 +1,6 @@
-import { useT } from '../state/AppStateContext';
-import { SecondaryPage } from './PlaceholderPage';
+import { StepGuideScreen } from './StepGuideScreen';
+import { umrahGuide } from './stepGuides';
 
 export default function UmrahGuideScreen() {
-  const t = useT();
-  return <SecondaryPage title={t('umrah_title')} />;
+  return <StepGuideScreen guide={umrahGuide} />;
 }

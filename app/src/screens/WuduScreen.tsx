@@ -1,7 +1,6 @@
-import { useT } from '../state/AppStateContext';
-import { SecondaryPage } from './PlaceholderPage';
+import { StepGuideScreen } from './StepGuideScreen';
+import { wuduGuide } from './stepGuides';
 
 export default function WuduScreen() {
-  const t = useT();
-  return <SecondaryPage title={t('wudu_title')} />;
+  return <StepGuideScreen guide={wuduGuide} />;
 }
