@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { Route } from 'react-router-dom';
 import type { Platform } from './platform';
 import { Root } from './screens/Root';
@@ -9,8 +9,15 @@ import { AppState } from './state/AppState';
 import { AppStateContext } from './state/AppStateContext';
 import { NavigationProvider } from './ui/navigation';
 
+interface AmzoAppProps {
+  platform: Platform;
+  createState?: () => AppState;
+  /** The browser's address bar by default; tests give a router that keeps its history in memory. */
+  router?: ComponentType<{ children?: ReactNode }>;
+}
+
 /** The app's root: creates the one AppState, starts its boot and provides it to every screen. */
-export function AmzoApp({ platform, createState }: { platform: Platform; createState?: () => AppState }) {
+export function AmzoApp({ platform, createState, router: Router = IonReactRouter }: AmzoAppProps) {
   const [state] = useState(() => {
     const appState = createState?.() ?? new AppState(platform);
     void appState.boot();
@@ -19,14 +26,14 @@ export function AmzoApp({ platform, createState }: { platform: Platform; createS
   return (
     <AppStateContext.Provider value={state}>
       <IonApp>
-        <IonReactRouter>
+        <Router>
           <NavigationProvider>
             <IonRouterOutlet>
               <Route path="/" element={<Root />} />
               {pushedRoutes()}
             </IonRouterOutlet>
           </NavigationProvider>
-        </IonReactRouter>
+        </Router>
       </IonApp>
     </AppStateContext.Provider>
   );
