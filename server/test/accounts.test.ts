@@ -505,3 +505,20 @@ describe('the privacy page', () => {
     }
   });
 });
+
+describe('browser origins', () => {
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['https://elsewhere.example', null],
+  ])('answers a sign-in preflight from %s', async (origin, allowed) => {
+    const res = await fetch(`${server.api}/auth/me.php`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
