@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildServer } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { throughput } from './load.ts';
+import { benchConfig, listenLocally, throughput } from './load.ts';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,20 +19,10 @@ async function signInTime(api: string, body: object): Promise<number> {
 
 /** GET /auth/me.php beside the bare health route of the same server, and the time of one sign-in. */
 export async function accountBench(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-accounts-'));
-  const config = loadConfig({
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'amzo.db')}`,
-    UPLOAD_DIR: path.join(dir, 'uploads'),
-    WEB_ROOT: path.join(dir, 'no-web'),
-    ESOLAT_URL: '',
-    GOLD_FEED_URL: '',
-    LOG_LEVEL: 'silent',
-  });
+  const { config, dispose } = benchConfig('accounts');
   const app = await buildServer(config, { logger: false });
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/amzo/api`;
+    const api = `${await listenLocally(app)}/amzo/api`;
 
     const account = { email: 'bench@example.my', password: 'bench-password-1' };
     const res = await fetch(`${api}/auth/register.php`, {
@@ -76,6 +62,6 @@ export async function accountBench(): Promise<string[]> {
     ];
   } finally {
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    dispose();
   }
 }

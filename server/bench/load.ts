@@ -1,4 +1,30 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { type Config, loadConfig } from '../src/config.ts';
+
+/** Settings for a bench server on a throw-away directory (or BENCH_DATABASE_URL), outside services off. */
+export function benchConfig(name: string): { config: Config; dispose: () => void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `amzo-bench-${name}-`));
+  const config = loadConfig({
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'amzo.db')}`,
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    WEB_ROOT: path.join(dir, 'no-web'),
+    ESOLAT_URL: '',
+    GOLD_FEED_URL: '',
+    LOG_LEVEL: 'silent',
+  });
+  return { config, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Listens on a free port of 127.0.0.1; gives the origin. */
+export async function listenLocally(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
 
 export interface Throughput {
   perSecond: number;
