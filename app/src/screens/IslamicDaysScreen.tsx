@@ -7,6 +7,7 @@ import { countdownLabel, dateLine, type IslamicDayRow, islamicDayRows, startOfDa
 import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
 import { TintedBox } from './TintedBox';
+import './contentScreens.css';
 
 /** The important days of the year; passed marks and the next day follow the date at each draw. */
 export default function IslamicDaysScreen() {
@@ -14,7 +15,7 @@ export default function IslamicDaysScreen() {
   const rows = islamicDayRows(startOfDay(new Date()));
   return (
     <SecondaryPage title={t('nav_menu_islamic_days')}>
-      <div className="amzo-screen-list">
+      <div className="amzo-screen-body">
         <TintedBox color={appColors.primary}>{t('islamic_day_intro')}</TintedBox>
         <ul className="amzo-screen-list" aria-label={t('nav_menu_islamic_days')}>
           {rows.map((row) => (

@@ -11,6 +11,7 @@ import { formatDuration, progressFraction, type ShortSurah, shortSurahs } from '
 import { ShortSurahScreenState } from './ShortSurahScreenState';
 import { TintedBadge } from './TintedBadge';
 import { TintedBox } from './TintedBox';
+import './contentScreens.css';
 
 /** Recitations of Al-Fatihah and nine short surahs; a tap plays or pauses one. */
 export default function ShortSurahScreen() {
@@ -19,7 +20,7 @@ export default function ShortSurahScreen() {
   const state = useScreenState(() => new ShortSurahScreenState(app.platform.audio));
   return (
     <SecondaryPage title={t('nav_menu_short_surah')}>
-      <div className="amzo-screen-list">
+      <div className="amzo-screen-body">
         <TintedBox color={appColors.primary}>{t('surah_intro')}</TintedBox>
         {state.playError && (
           <p role="alert" style={{ margin: 0, color: appColors.error, fontSize: 12.5 }}>

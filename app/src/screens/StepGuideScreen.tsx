@@ -6,13 +6,14 @@ import { SecondaryPage } from './PlaceholderPage';
 import { guideKey, type StepGuide, stepKey } from './stepGuides';
 import { TintedBadge } from './TintedBadge';
 import { TintedBox } from './TintedBox';
+import './contentScreens.css';
 
 /** A read-only guide: intro, numbered step cards, the order note and the disclaimer. */
 export function StepGuideScreen({ guide }: { guide: StepGuide }) {
   const t = useT();
   return (
     <SecondaryPage title={t(guideKey(guide, 'title'))}>
-      <div className="amzo-screen-list">
+      <div className="amzo-screen-body">
         <TintedBox color={appColors.primary}>{t(guideKey(guide, 'intro'))}</TintedBox>
         <ol className="amzo-screen-list">
           {guide.icons.map((icon, index) => {

@@ -15,6 +15,7 @@ import { paths } from './paths';
 import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
 import { UmrahScreenState } from './UmrahScreenState';
+import './contentScreens.css';
 
 /** The umrah guide entry and the packages the backend lists, each opening its company's page. */
 export default function UmrahScreen() {
@@ -24,7 +25,7 @@ export default function UmrahScreen() {
   const state = useScreenState(() => new UmrahScreenState(app.api, app.platform.launcher));
   return (
     <SecondaryPage title={t('nav_menu_umrah')}>
-      <div className="amzo-screen-list">
+      <div className="amzo-screen-body">
         <button
           type="button"
           className="amzo-card amzo-tap-card amzo-row ion-activatable"
