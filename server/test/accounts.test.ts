@@ -388,6 +388,20 @@ describe('attempt limits', () => {
     expect((await post(server, '/auth/login.php', { email, password })).status).toBe(200);
   });
 
+  it('limits password guesses made with a stolen token too', async () => {
+    const { token, password } = await signUp(server);
+    for (let k = 0; k < 10; k++) {
+      const res = await post(server, '/user/delete_account.php', { password: `guess-${k}` }, token);
+      expect(res.status).toBe(403);
+    }
+    const res = await post(server, '/user/delete_account.php', { password }, token);
+    expect([res.status, res.body.message]).toEqual([
+      429,
+      'Too many password attempts. Please wait 15 minutes and try again.',
+    ]);
+    expect((await get(server, '/auth/me.php', token)).status).toBe(200);
+  });
+
   it('counts across server instances that share the database', async () => {
     const { email } = await signUp(server);
     const second = await buildServer(server.config, {

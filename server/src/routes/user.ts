@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { badRequest, HttpError, ok, unauthorized } from '../http.ts';
 import * as input from '../services/accountInput.ts';
@@ -53,7 +53,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   async function confirmPassword(
     session: Session,
     password: string,
-    reply: Parameters<typeof enforceLimit>[1],
+    reply: FastifyReply,
     which: string,
   ): Promise<void> {
     const key = session.user.email_key;
