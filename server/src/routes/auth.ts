@@ -46,9 +46,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const passwordHash = await hashPassword(b.password);
     const now = ctx.now();
     try {
-      const user = await createUser(ctx.db, { ...b, passwordHash }, now);
-      const token = await issueToken(ctx.db, user.id, b.device_name, now);
-      return ok({ token, user: publicUser(user) });
+      // Together, so that a failure leaves no account its owner never got a token for.
+      return await ctx.db.transaction().execute(async (trx) => {
+        const user = await createUser(trx, { ...b, passwordHash }, now);
+        const token = await issueToken(trx, user.id, b.device_name, now);
+        return ok({ token, user: publicUser(user) });
+      });
     } catch (error) {
       // Two sign-ups with one e-mail at the same moment: the database lets one through.
       if (error instanceof EmailTakenError) throw new HttpError(409, emailTaken);
