@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { UsageError } from '../src/cli/command.ts';
 import { userCommands } from '../src/cli/user.ts';
+import { bucketOf, limits } from '../src/services/rateLimits.ts';
 import { hashToken } from '../src/services/tokens.ts';
 import {
   type ClockedServer,
@@ -124,6 +125,10 @@ describe('the life of an account', () => {
       expect((await get(server, '/auth/me.php', t)).status).toBe(401);
     }
     expect(fs.existsSync(avatarFile)).toBe(false);
+    const counter = bucketOf(limits.registerPerEmail, 'aisyah.life@example.my');
+    expect(
+      await server.db.selectFrom('rate_limits').select('bucket').where('bucket', '=', counter).execute(),
+    ).toEqual([]);
     expect(await server.db.selectFrom('users').select('id').where('id', '=', user.id).execute()).toEqual([]);
     expect(
       await server.db.selectFrom('auth_tokens').select('id').where('user_id', '=', user.id).execute(),
