@@ -5,8 +5,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UsageError } from '../src/cli/command.ts';
 import { mosquesCommands } from '../src/cli/mosques.ts';
-import { boxAround } from '../src/services/distance.ts';
-import { mosquesInBox, upsertMosques } from '../src/services/mosques.ts';
+import { nearestQuery, upsertMosques } from '../src/services/mosques.ts';
 import { runCommand } from './runCommand.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -194,8 +193,8 @@ describe('POST /mosque/nearby.php', () => {
     });
   });
 
-  it('narrows the search with the lat/lng index', async () => {
-    const query = mosquesInBox(server.db, boxAround(negara.lat, negara.lng, 5)).compile();
+  it('narrows the search with the latitude band and longitude index', async () => {
+    const query = nearestQuery(server.db, negara.lat, negara.lng, 5, 50).compile();
     const plan = process.env.TEST_DATABASE_URL
       ? await server.db.transaction().execute(async (tx) => {
           await sql`set local enable_seqscan = off`.execute(tx);
@@ -204,6 +203,6 @@ describe('POST /mosque/nearby.php', () => {
       : await server.db.executeQuery(
           CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
         );
-    expect(JSON.stringify(plan.rows)).toMatch(/mosques_lat_lng/);
+    expect(JSON.stringify(plan.rows)).toMatch(/mosques_strip_lng/);
   });
 });

@@ -1,5 +1,5 @@
-const earthRadiusKm = 6371.0088;
-const rad = Math.PI / 180;
+export const earthRadiusKm = 6371.0088;
+export const rad = Math.PI / 180;
 
 /** Great-circle distance in kilometres between two points given in degrees. */
 export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { type Box, boxAround, haversineKm } from './distance.ts';
+import { sql } from 'kysely';
+import { boxAround, earthRadiusKm, haversineKm, rad } from './distance.ts';
 
 /** A mosque as read from OpenStreetMap, before it is stored. */
 export interface MosqueRecord {
@@ -24,6 +25,9 @@ export interface NearbyMosque {
 }
 
 const batchSize = 500;
+const stripsPerDegree = 20;
+
+const latStrip = (lat: number): number => Math.floor(lat * stripsPerDegree);
 
 /** Inserts new mosques and updates known ones by their OpenStreetMap id. */
 export async function upsertMosques(
@@ -58,6 +62,7 @@ export async function upsertMosques(
             type: r.type,
             lat: r.lat,
             lng: r.lng,
+            lat_strip: latStrip(r.lat),
             address: r.address,
             phone: r.phone,
             updated_at: updatedAt,
@@ -69,6 +74,7 @@ export async function upsertMosques(
             type: eb.ref('excluded.type'),
             lat: eb.ref('excluded.lat'),
             lng: eb.ref('excluded.lng'),
+            lat_strip: eb.ref('excluded.lat_strip'),
             address: eb.ref('excluded.address'),
             phone: eb.ref('excluded.phone'),
             updated_at: eb.ref('excluded.updated_at'),
@@ -81,15 +87,33 @@ export async function upsertMosques(
   return { added, updated: unique.length - added };
 }
 
-/** The stored mosques inside the box; the box narrows the search on the (lat, lng) index. */
-export function mosquesInBox(db: Db, box: Box) {
+/**
+ * The `limit` stored mosques nearest to the point within radiusKm. The index gives a longitude range in each
+ * latitude band of the surrounding box; the great-circle distance (haversine) is computed on those alone.
+ */
+export function nearestQuery(db: Db, lat: number, lng: number, radiusKm: number, limit: number) {
+  const box = boxAround(lat, lng, radiusKm);
+  const strips: number[] = [];
+  for (let s = latStrip(box.south); s <= latStrip(box.north); s++) strips.push(s);
+  const cosLat = Math.cos(lat * rad);
+  // The haversine term: it grows with the distance, so it can order and bound the search as it is.
+  const term = sql<number>`power(sin(radians(lat - ${lat}) / 2), 2) + cast(${cosLat} as double precision) * cos(radians(lat)) * power(sin(radians(lng - ${lng}) / 2), 2)`;
+  const nearest = db
+    .selectFrom('mosques')
+    .select('id')
+    .where('lat_strip', 'in', strips)
+    .where('lng', '>=', box.west)
+    .where('lng', '<=', box.east)
+    .where('lat', '>=', box.south)
+    .where('lat', '<=', box.north)
+    .where(term, '<=', Math.sin(radiusKm / (2 * earthRadiusKm)) ** 2)
+    .orderBy(term)
+    .orderBy('id')
+    .limit(limit);
   return db
     .selectFrom('mosques')
     .select(['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'])
-    .where('lat', '>=', box.south)
-    .where('lat', '<=', box.north)
-    .where('lng', '>=', box.west)
-    .where('lng', '<=', box.east);
+    .where('id', 'in', nearest);
 }
 
 /** The mosques within radiusKm of the point, nearest first, at most `limit`. */
@@ -100,12 +124,11 @@ export async function findNearby(
   radiusKm: number,
   limit: number,
 ): Promise<NearbyMosque[]> {
-  const rows = await mosquesInBox(db, boxAround(lat, lng, radiusKm)).execute();
+  const rows = await nearestQuery(db, lat, lng, radiusKm, limit).execute();
   return rows
     .map((row) => ({ row, km: haversineKm(lat, lng, row.lat, row.lng) }))
     .filter((m) => m.km <= radiusKm)
     .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .slice(0, limit)
     .map(({ row, km }) => ({
       name: row.name,
       type: row.type,

@@ -12,12 +12,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('lat', 'double precision', (c) => c.notNull())
     .addColumn('lng', 'double precision', (c) => c.notNull())
+    .addColumn('lat_strip', 'integer', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  // The nearby search ranges over latitude and checks longitude inside the same index.
-  await db.schema.createIndex('mosques_lat_lng').on('mosques').columns(['lat', 'lng']).execute();
+  // The nearby search reads a longitude range in each latitude band it touches, lat included for the distance.
+  await db.schema
+    .createIndex('mosques_strip_lng')
+    .on('mosques')
+    .columns(['lat_strip', 'lng', 'lat'])
+    .execute();
 
   await db.schema
     .createTable('mosque_areas')

@@ -10,6 +10,8 @@ export interface MosqueTable {
   type: string;
   lat: number;
   lng: number;
+  /** floor(lat × 20): the band of 0.05° the mosque lies in, the first column of the search index. */
+  lat_strip: number;
   address: string;
   phone: string;
   updated_at: string;
