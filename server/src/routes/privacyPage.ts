@@ -65,7 +65,9 @@ const english: Policy = {
       paragraphs: [
         'Prayer times come from JAKIM\u2019s e-Solat service and the gold price from Bank Negara Malaysia; our ' +
           'server asks them by prayer zone and date only, never with your details. Mosque information comes from ' +
-          'OpenStreetMap contributors. The short surah recitations are played from a public Qur\u2019an audio ' +
+          'OpenStreetMap contributors; where the live lookup is switched on, our server asks OpenStreetMap\u2019s ' +
+          'Overpass service for the mosques of the squares of about 11 km around the position sent, and ' +
+          'remembers only which squares it has looked up, with no link to you. The short surah recitations are played from a public Qur\u2019an audio ' +
           'service, which your phone contacts directly. Directions and phone calls open in other apps on your ' +
           'phone, under their own policies.',
       ],
@@ -134,7 +136,10 @@ const malay: Policy = {
       paragraphs: [
         'Waktu solat diambil daripada perkhidmatan e-Solat JAKIM dan harga emas daripada Bank Negara Malaysia; ' +
           'pelayan kami bertanya kepada mereka mengikut zon dan tarikh sahaja, tidak sekali-kali dengan butiran ' +
-          'anda. Maklumat masjid datang daripada penyumbang OpenStreetMap. Bacaan surah pendek dimainkan daripada ' +
+          'anda. Maklumat masjid datang daripada penyumbang OpenStreetMap; jika carian langsung dihidupkan, ' +
+          'pelayan kami bertanya kepada perkhidmatan Overpass OpenStreetMap tentang masjid dalam petak kira-kira ' +
+          '11 km di sekitar kedudukan yang dihantar, dan hanya mengingati petak yang telah dicari, tanpa kaitan ' +
+          'dengan anda. Bacaan surah pendek dimainkan daripada ' +
           'perkhidmatan audio al-Quran awam, yang dihubungi terus oleh telefon anda. Arah perjalanan dan panggilan ' +
           'telefon dibuka dalam aplikasi lain di telefon anda, di bawah dasar mereka sendiri.',
       ],
