@@ -1,0 +1,58 @@
+import { type Calibration, predicted, type Sample } from './calibration.ts';
+import { type TimetablePrayer, timetablePrayers } from './jakimTimetable.ts';
+
+export interface Tally {
+  values: number;
+  equal: number;
+  withinMinute: number;
+}
+
+export interface AccuracyReport {
+  total: Tally;
+  byPrayer: Record<TimetablePrayer, Tally>;
+  byZone: Map<string, Tally>;
+}
+
+const emptyTally = (): Tally => ({ values: 0, equal: 0, withinMinute: 0 });
+
+function add(t: Tally, differenceSeconds: number): void {
+  t.values++;
+  if (differenceSeconds === 0) t.equal++;
+  if (Math.abs(differenceSeconds) <= 60) t.withinMinute++;
+}
+
+/** Compares our minutes with JAKIM's on every sample value that is not a known fault of the timetable. */
+export function measureAccuracy(samples: Sample[], calibration: Calibration): AccuracyReport {
+  const report: AccuracyReport = {
+    total: emptyTally(),
+    byPrayer: Object.fromEntries(timetablePrayers.map((p) => [p, emptyTally()])) as Record<
+      TimetablePrayer,
+      Tally
+    >,
+    byZone: new Map(),
+  };
+  for (const s of samples) {
+    const coefficients = calibration.zones[s.day.zone]?.coefficients;
+    if (!coefficients) continue;
+    const zoneTally = report.byZone.get(s.day.zone) ?? emptyTally();
+    report.byZone.set(s.day.zone, zoneTally);
+    for (const p of timetablePrayers) {
+      if (s.day.faulty.has(p)) continue;
+      const diff = predicted(s, p, coefficients) - s.day.seconds[p];
+      add(report.total, diff);
+      add(report.byPrayer[p], diff);
+      add(zoneTally, diff);
+    }
+  }
+  return report;
+}
+
+export const share = (part: number, whole: number): string =>
+  `${((100 * part) / Math.max(1, whole)).toFixed(2)} %`;
+
+/** The zones with the lowest share of equal minutes, worst first. */
+export function worstZones(report: AccuracyReport, count: number): Array<[string, Tally]> {
+  return [...report.byZone]
+    .sort((a, b) => a[1].equal / a[1].values - b[1].equal / b[1].values)
+    .slice(0, count);
+}
