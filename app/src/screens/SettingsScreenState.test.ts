@@ -11,7 +11,7 @@ import {
 import { createFakePlatform, deferred, fakePickedImage, type FakePlatform } from '../platform/fakes';
 import { NotificationService } from '../services/NotificationService';
 import { AppState } from '../state/AppState';
-import type { Messenger } from '../ui/messages';
+import { FakeMessenger } from '../ui/testing/fakeScreenServices';
 import { SettingsScreenState } from './SettingsScreenState';
 
 const userJson = {
@@ -55,13 +55,6 @@ function jsonBody(path: string): unknown {
   return request ? JSON.parse(request.body.toString()) : undefined;
 }
 
-class RecordingMessenger implements Messenger {
-  readonly shown: string[] = [];
-  show(text: string): void {
-    this.shown.push(text);
-  }
-}
-
 interface Setup {
   user?: Partial<typeof userJson> | null;
   exactAllowed?: FakePlatform['notifications']['exactAllowed'];
@@ -82,7 +75,7 @@ function settings({ user = {}, exactAllowed = true }: Setup = {}) {
     app.signedIn = true;
     app.user = AmzoUser.fromJson({ ...userJson, ...user });
   }
-  const messenger = new RecordingMessenger();
+  const messenger = new FakeMessenger();
   const state = new SettingsScreenState(app, messenger, server.root);
   return { state, app, fakes, messenger };
 }
@@ -194,13 +187,13 @@ describe('azan settings', () => {
     fakes.notifications.postPermissionAnswer = 'denied';
     await state.toggleAzan(true);
     expect(app.azanEnabled).toBe(false);
-    expect(messenger.shown).toEqual([
+    expect(messenger.texts).toEqual([
       'Notification permission was not granted. Enable it in your device settings.',
     ]);
     fakes.notifications.postPermissionAnswer = 'granted';
     await state.toggleAzan(true);
     expect(app.azanEnabled).toBe(true);
-    expect(messenger.shown).toHaveLength(1);
+    expect(messenger.texts).toHaveLength(1);
     // Switching on schedules nothing by itself.
     expect(fakes.notifications.scheduled).toEqual([]);
   });
@@ -240,14 +233,14 @@ describe('azan settings', () => {
     expect(fakes.notifications.scheduled.map((n) => [n.id, n.title])).toEqual([
       [999, 'Amzo test notification'],
     ]);
-    expect(messenger.shown).toEqual(['Test sent — it should arrive in about 5 seconds.']);
+    expect(messenger.texts).toEqual(['Test sent — it should arrive in about 5 seconds.']);
   });
 
   it('a failed test clears the busy flag and shows no message', async () => {
     const { state, fakes, messenger } = settings();
     fakes.notifications.scheduleFailures.set(999, new Error('refused'));
     await expect(state.testAzanNow()).rejects.toThrow('refused');
-    expect([state.testingAzan, messenger.shown]).toEqual([false, []]);
+    expect([state.testingAzan, messenger.texts]).toEqual([false, []]);
   });
 });
 
@@ -280,7 +273,7 @@ describe('saveProfile', () => {
       age: 35,
       address: 'Kuala Lumpur',
     });
-    expect([app.user?.fullName, state.savingProfile, messenger.shown]).toEqual([
+    expect([app.user?.fullName, state.savingProfile, messenger.texts]).toEqual([
       'Aisyah Binti',
       false,
       ['Profile saved.'],
@@ -295,7 +288,7 @@ describe('saveProfile', () => {
     const { state, app, messenger } = settings();
     const before = app.user;
     await state.saveProfile();
-    expect([app.user, state.savingProfile, messenger.shown]).toEqual([before, false, [message]]);
+    expect([app.user, state.savingProfile, messenger.texts]).toEqual([before, false, [message]]);
   });
 
   it('an answer after the screen is gone changes nothing', async () => {
@@ -305,7 +298,7 @@ describe('saveProfile', () => {
     const saving = state.saveProfile();
     state.dispose();
     await saving;
-    expect([app.user, messenger.shown]).toEqual([before, []]);
+    expect([app.user, messenger.texts]).toEqual([before, []]);
   });
 });
 
@@ -314,7 +307,7 @@ describe('pickAvatar', () => {
     const { state, fakes, messenger } = settings();
     await state.pickAvatar();
     expect(fakes.imagePicker.requests).toEqual([{ maxWidth: 800, quality: 85 }]);
-    expect([state.uploadingAvatar, messenger.shown, server.requests]).toEqual([false, [], []]);
+    expect([state.uploadingAvatar, messenger.texts, server.requests]).toEqual([false, [], []]);
   });
 
   it('uploads the picture under its own name, then shows the user as fetched again', async () => {
@@ -334,7 +327,7 @@ describe('pickAvatar', () => {
     const upload = requestsTo('/user/upload_avatar.php')[0];
     expect(upload?.body.toString()).toMatch(/name="avatar"; filename="holiday.jpg"[\s\S]*JPEGDATA/);
     expect(requestsTo('/auth/me.php')).toHaveLength(1);
-    expect([state.avatarAddress, state.uploadingAvatar, messenger.shown]).toEqual([
+    expect([state.avatarAddress, state.uploadingAvatar, messenger.texts]).toEqual([
       `${server.root}uploads/new.jpg`,
       false,
       [],
@@ -348,7 +341,7 @@ describe('pickAvatar', () => {
     const before = app.user;
     fakes.imagePicker.next = fakePickedImage('notes.jpg');
     await state.pickAvatar();
-    expect([app.user, state.uploadingAvatar, messenger.shown]).toEqual([
+    expect([app.user, state.uploadingAvatar, messenger.texts]).toEqual([
       before,
       false,
       ['This file is not a picture we can use.'],
@@ -367,7 +360,7 @@ describe('savePassword', () => {
     state.edit('newPasswordField', next);
     state.edit('confirmPasswordField', confirm);
     await state.savePassword();
-    expect([messenger.shown, server.requests]).toEqual([[message], []]);
+    expect([messenger.texts, server.requests]).toEqual([[message], []]);
   });
 
   it('sends 8 characters with an empty current password untrimmed, and empties the inputs', async () => {
@@ -385,7 +378,7 @@ describe('savePassword', () => {
       '',
       '',
     ]);
-    expect([state.savingPassword, messenger.shown]).toEqual([false, ['Password changed.']]);
+    expect([state.savingPassword, messenger.texts]).toEqual([false, ['Password changed.']]);
   });
 
   it('a refused change keeps the inputs and shows the backend’s message', async () => {
@@ -400,7 +393,7 @@ describe('savePassword', () => {
       'brand-new-1',
       'brand-new-1',
     ]);
-    expect([messenger.shown, app.signedIn]).toEqual([['The current password is not correct.'], true]);
+    expect([messenger.texts, app.signedIn]).toEqual([['The current password is not correct.'], true]);
   });
 });
 

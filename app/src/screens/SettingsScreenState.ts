@@ -252,8 +252,12 @@ export class SettingsScreenState extends ScreenState {
     return this.app.signOut();
   }
 
+  get privacyPolicyAddress(): string {
+    return `${this.backendRoot}privacy.php`;
+  }
+
   openPrivacyPolicy(): void {
-    void this.app.platform.launcher.openExternal(`${this.backendRoot}privacy.php`);
+    void this.app.platform.launcher.openExternal(this.privacyPolicyAddress);
   }
 
   override dispose(): void {

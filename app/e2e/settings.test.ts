@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, screenshot, test } from './fixtures';
+import { callApi, expectSignInScreen, registerNewUser, signIn, submitSignIn } from './support/accounts';
+
+/** A picture wider than the 800 pixels the picker scales to. */
+function widePicture(): Promise<Buffer> {
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background: '#C9A24B' } })
+    .png()
+    .toBuffer();
+}
+
+async function openSettings(page: Page, moreLabel = 'More'): Promise<void> {
+  await page.locator('.amzo-nav-bar').getByText(moreLabel, { exact: true }).click();
+  await expect(settingsPage(page).getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+}
+
+/** The settings tab, wherever the shell keeps it. */
+function settingsPage(page: Page): Locator {
+  return page.locator('.amzo-settings');
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page
+    .locator('ion-content.amzo-settings')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+}
+
+test('switching to Malay relabels the shell and the settings at once, and back', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await registerNewUser(page, server);
+  await openSettings(page);
+  const settings = settingsPage(page);
+
+  // With the azan on, a browser has no exact alarms, so the warning shows.
+  await settings.getByRole('switch', { name: 'Azan Notification' }).click();
+  await expect(settings.getByText(/^Exact alarm permission is off for Amzo/)).toBeVisible();
+  await expect(settings.getByRole('switch', { name: 'Asar' })).toBeChecked();
+  await screenshot(page, 'settings-en-azan-on');
+
+  await settings.getByRole('radio', { name: 'Bahasa Malaysia' }).click();
+  await expect(page.getByText('Tetapan', { exact: true })).toBeVisible();
+  const bar = page.locator('.amzo-nav-bar');
+  for (const label of ['Solat', 'Kiblat', 'Zakat', 'Lagi']) {
+    await expect(bar.getByText(label, { exact: true })).toBeVisible();
+  }
+  for (const text of [
+    'Bahasa',
+    'Notifikasi Azan',
+    'Betulkan dalam tetapan',
+    'Uji azan sekarang',
+    'Butiran Profil',
+    'Simpan Perubahan',
+    'Tukar Kata Laluan',
+    'Perihal',
+    'Log Keluar',
+    'Zon Bahaya',
+    'Padam akaun saya',
+  ]) {
+    await expect(settings.getByText(text, { exact: true }).first()).toBeAttached();
+  }
+  await expect(settings.getByRole('radio', { name: 'Bahasa Malaysia' })).toBeChecked();
+  await expect(page.getByText(/^(Language|Profile Details|Sign out|Settings)$/)).toHaveCount(0);
+  await scrollToTop(page);
+  await screenshot(page, 'settings-ms-azan-on');
+
+  await settings.getByRole('radio', { name: 'Inggeris' }).click();
+  await expect(page.getByText('Settings', { exact: true })).toBeVisible();
+  await expect(bar.getByText('More', { exact: true })).toBeVisible();
+  await expect(settings.getByText('Danger Zone', { exact: true })).toBeAttached();
+
+  // The test notification answers at the bottom of the screen.
+  await settings.getByRole('button', { name: 'Test azan now' }).click();
+  await expect(page.getByText('Test sent — it should arrive in about 5 seconds.')).toBeVisible();
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('a saved profile shows in the header and survives a restart', async ({ page, server, pageErrors }) => {
+  await registerNewUser(page, server);
+  await openSettings(page);
+  const settings = settingsPage(page);
+  await expect(settings.getByLabel('Age', { exact: true })).toHaveValue('29');
+
+  await settings.getByLabel('Full name').fill('  Nur Aisyah binti Rahman ');
+  await settings.getByLabel('Age', { exact: true }).fill('31');
+  await settings.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile saved.')).toBeVisible();
+  await expect(
+    settings.locator('.amzo-settings-identity').getByText('Nur Aisyah binti Rahman'),
+  ).toBeVisible();
+
+  await page.reload();
+  await openSettings(page);
+  await expect(settings.getByLabel('Full name')).toHaveValue('Nur Aisyah binti Rahman');
+  await expect(settings.getByLabel('Age', { exact: true })).toHaveValue('31');
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('a picture chosen in the file chooser is uploaded and loads from the server', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const account = await registerNewUser(page, server);
+  await openSettings(page);
+  const settings = settingsPage(page);
+  const avatar = settings.getByRole('button', { name: account.fullName, exact: true });
+  await expect(avatar.locator('img')).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await avatar.click();
+  const uploaded = page.waitForResponse('**/amzo/api/user/upload_avatar.php');
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await widePicture() });
+  expect((await uploaded).ok()).toBe(true);
+
+  const picture = avatar.locator('img');
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${server.origin}/amzo/`));
+  // Loaded, and as wide as the picker made it.
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('a changed password is the one that signs in', async ({ page, server, pageErrors }) => {
+  const account = await registerNewUser(page, server);
+  await openSettings(page);
+  const settings = settingsPage(page);
+  const newPassword = 'lebih-sabar-2025';
+
+  await settings.getByLabel('Current password').fill(account.password);
+  await settings.getByLabel('New password (min. 8 characters)').fill(newPassword);
+  await settings.getByLabel('Confirm new password').fill(newPassword);
+  await settings.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('Password changed.')).toBeVisible();
+  await expect(settings.getByLabel('Current password')).toHaveValue('');
+
+  await settings.getByRole('button', { name: 'Sign out' }).click();
+  await expectSignInScreen(page);
+  await submitSignIn(page, account.email, account.password);
+  await expect(page.getByText('The e-mail or password is not correct.')).toBeVisible();
+  await signIn(page, account.email, newPassword);
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('deleting the account asks for its password, then signing in with it fails', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const account = await registerNewUser(page, server);
+  await openSettings(page);
+  await settingsPage(page).getByRole('button', { name: 'Delete my account' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Delete my account' });
+  await expect(dialog.getByText(/^This permanently deletes your account/)).toBeVisible();
+  const confirm = dialog.getByRole('button', { name: 'Delete permanently' });
+  let deleteRequests = 0;
+  page.on('request', (r) => void (r.url().endsWith('/user/delete_account.php') && deleteRequests++));
+  await confirm.click();
+  await expect(dialog).toBeVisible();
+  expect(deleteRequests).toBe(0);
+
+  await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
+  await confirm.click();
+  await expect(dialog.getByText('The password is not correct.')).toBeVisible();
+  await expect(confirm).toBeEnabled();
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+  await screenshot(page, 'settings-delete-dialog');
+
+  await dialog.getByLabel('Password', { exact: true }).fill(account.password);
+  await confirm.click();
+  await expectSignInScreen(page);
+  await submitSignIn(page, account.email, account.password);
+  await expect(page.getByText('The e-mail or password is not correct.')).toBeVisible();
+  await expect(
+    callApi(server, 'auth/login.php', { email: account.email, password: account.password }),
+  ).rejects.toThrow(/401/);
+  expect(pageErrors.errors).toEqual([]);
+});
