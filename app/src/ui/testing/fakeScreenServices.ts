@@ -49,7 +49,11 @@ export class FakeNavigation implements Navigation {
     this.popped.push(result ?? null);
   }
 
+  /** How many times every page above the first was closed. */
+  rootPops = 0;
+
   popToRoot(): void {
     this.waiting = [];
+    this.rootPops++;
   }
 }
