@@ -28,6 +28,8 @@ const schema = z.object({
   /** Extra browser origins allowed to call the API, comma separated. */
   CORS_ORIGINS: z.string().default(''),
   ESOLAT_URL: urlSetting('https://www.e-solat.gov.my'),
+  /** How long to wait for e-Solat before serving computed times. */
+  ESOLAT_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
   GOLD_FEED_URL: urlSetting('https://api.bnm.gov.my'),
   OVERPASS_URL: urlSetting(),
   /** How long a mosque lookup waits for Overpass, and the gold price for its feed, in milliseconds. */
@@ -49,6 +51,7 @@ export interface Config {
   webRoot: string;
   corsOrigins: string[];
   esolatUrl: string | undefined;
+  esolatTimeoutMs: number;
   goldFeedUrl: string | undefined;
   overpassUrl: string | undefined;
   overpassTimeoutMs: number;
@@ -75,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     esolatUrl: e.ESOLAT_URL,
+    esolatTimeoutMs: e.ESOLAT_TIMEOUT_MS,
     goldFeedUrl: e.GOLD_FEED_URL,
     overpassUrl: e.OVERPASS_URL,
     overpassTimeoutMs: e.OVERPASS_TIMEOUT_MS,
