@@ -77,41 +77,51 @@ async function claimFeedCheck(db: Db, now: Date): Promise<'claimed' | { lastFail
   return { lastFailed: row?.failed === 1 };
 }
 
-/** Asks the feed and stores its price; false when that failed. */
-async function refreshFromFeed(ctx: AppContext, feedUrl: string): Promise<boolean> {
-  let failed = 1;
+/** Asks the feed and stores its price; gives what went wrong, or null. */
+async function refreshFromFeed(ctx: AppContext, feedUrl: string): Promise<string | null> {
+  let problem: string | null = null;
   try {
     const price = await fetchKijangEmas(feedUrl, ctx.config.goldFeedTimeoutMs);
     await storeGoldPrice(ctx.db, price.date, 'bnm', price.pricePerGram, ctx.now());
-    failed = 0;
-  } catch {
+  } catch (error) {
     // The stored price is served as stale; the feed is tried again in an hour.
+    problem = error instanceof Error ? error.message : String(error);
   }
-  await ctx.db.updateTable('gold_feed_checks').set({ failed }).where('feed', '=', feed).execute();
-  return failed === 0;
+  await ctx.db
+    .updateTable('gold_feed_checks')
+    .set({ failed: problem ? 1 : 0 })
+    .where('feed', '=', feed)
+    .execute();
+  return problem;
 }
 
 /**
- * Today's price: a price stored for today (a manual one first), else the feed's latest (asked at most once
- * an hour), else the last stored price, marked "stale_cache" when the feed failed. Null when there is none.
+ * Today's price: a price stored for today (a manual one first, so an operator can correct the feed), else
+ * the feed's latest (asked at most once an hour), else the last stored price, marked "stale_cache" when the
+ * feed failed. `price` is null when no price was ever stored; `feedProblem` tells why a refresh failed.
  */
-export async function currentGoldPrice(ctx: AppContext): Promise<GoldPriceAnswer | null> {
+export async function currentGoldPrice(
+  ctx: AppContext,
+): Promise<{ price: GoldPriceAnswer | null; feedProblem?: string }> {
   const now = ctx.now();
   const today = malaysiaDate(now);
   const stored = await latestStored(ctx.db, today);
-  if (stored?.date === today) return answer(stored);
+  if (stored?.date === today) return { price: answer(stored) };
 
   let feedFailed = false;
+  let feedProblem: string | null = null;
   const feedUrl = ctx.config.goldFeedUrl;
   if (feedUrl) {
     const claim = await claimFeedCheck(ctx.db, now);
-    feedFailed = claim === 'claimed' ? !(await refreshFromFeed(ctx, feedUrl)) : claim.lastFailed;
+    if (claim === 'claimed') feedProblem = await refreshFromFeed(ctx, feedUrl);
+    feedFailed = claim === 'claimed' ? feedProblem !== null : claim.lastFailed;
   }
   const latest = await latestStored(ctx.db, today);
-  if (!latest) return null;
-  return answer(latest, feedFailed ? 'stale_cache' : undefined);
+  const price = latest ? answer(latest, feedFailed ? 'stale_cache' : undefined) : null;
+  return feedProblem ? { price, feedProblem } : { price };
 }
 
+/** Prices are served to the sen (two decimals), as ringgit amounts are written. */
 function answer(
   row: { date: string; source: string; price_per_gram: number },
   source?: string,

@@ -3,11 +3,11 @@ import { fetchJson } from './fetchJson.ts';
 import type { MosqueRecord } from './mosques.ts';
 import { parseOsmMosques } from './osmImport.ts';
 
-/** The Overpass QL query for every Muslim place of worship in the box. */
-export function mosqueQuery(box: Box): string {
+/** The Overpass QL query for every Muslim place of worship in the box; the server gives up after `seconds`. */
+export function mosqueQuery(box: Box, seconds: number): string {
   const bbox = [box.south, box.west, box.north, box.east].map((v) => v.toFixed(5)).join(',');
   return [
-    '[out:json][timeout:25];',
+    `[out:json][timeout:${seconds}];`,
     '(',
     `  nwr["amenity"="place_of_worship"]["religion"="muslim"](${bbox});`,
     `  nwr["building"="mosque"]["religion"="muslim"](${bbox});`,
@@ -26,8 +26,14 @@ export async function fetchMosquesInBox(
     interpreterUrl,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-      body: new URLSearchParams({ data: mosqueQuery(box) }).toString(),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Accept: 'application/json',
+        'User-Agent': 'Amzo server (nearby mosques)',
+      },
+      body: new URLSearchParams({
+        data: mosqueQuery(box, Math.max(1, Math.ceil(timeoutMs / 1000))),
+      }).toString(),
     },
     timeoutMs,
   );
