@@ -1,10 +1,6 @@
-import { malaysiaDate, storeGoldPrice } from '../services/goldPrice.ts';
+import { storeGoldPrice } from '../services/goldPrice.ts';
+import { isoDate, malaysianToday, parseIsoDate } from '../services/malaysianDate.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
-
-function isCalendarDate(text: string): boolean {
-  const d = new Date(`${text}T00:00:00Z`);
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(d.getTime()) && d.toISOString().startsWith(text);
-}
 
 export const goldCommands: CommandGroup = {
   name: 'gold',
@@ -17,8 +13,8 @@ export const goldCommands: CommandGroup = {
     if (!priceText || !/^\d+(\.\d+)?$/.test(priceText) || price <= 0 || price > 100_000) {
       throw new UsageError('PRICE must be ringgit per gram, a number above 0 such as 412.35.');
     }
-    const date = flags.get('date') ?? malaysiaDate(ctx.now());
-    if (!isCalendarDate(date)) throw new UsageError('--date must be a day written YYYY-MM-DD.');
+    const date = flags.get('date') ?? isoDate(malaysianToday(ctx.now()));
+    if (!parseIsoDate(date)) throw new UsageError('--date must be a day written YYYY-MM-DD.');
     await storeGoldPrice(ctx.db, date, 'manual', price, ctx.now());
     out(
       `Stored RM ${price.toFixed(2)} per gram for ${date}; it is served for that day instead of the feed's price.`,

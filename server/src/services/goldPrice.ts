@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { fetchKijangEmas } from './kijangEmas.ts';
+import { isoDate, malaysianToday } from './malaysianDate.ts';
 
 export type GoldSource = 'bnm' | 'manual';
 
@@ -14,11 +15,6 @@ export interface GoldPriceAnswer {
 
 const feed = 'kijang-emas';
 const feedIntervalMs = 3600 * 1000;
-
-/** The calendar day in Malaysia (UTC+8 all year, no daylight saving). */
-export function malaysiaDate(now: Date): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10);
-}
 
 export async function storeGoldPrice(
   db: Db,
@@ -104,7 +100,7 @@ export async function currentGoldPrice(
   ctx: AppContext,
 ): Promise<{ price: GoldPriceAnswer | null; feedProblem?: string }> {
   const now = ctx.now();
-  const today = malaysiaDate(now);
+  const today = isoDate(malaysianToday(now));
   const stored = await latestStored(ctx.db, today);
   if (stored?.date === today) return { price: answer(stored) };
 
