@@ -1,0 +1,314 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { registerNewUser } from './support/accounts';
+
+const johorBahru = { latitude: 1.4655, longitude: 103.7578 };
+const kualaLumpur = { latitude: 3.139, longitude: 101.6869 };
+
+/** Today's date in Malaysia, as the server sees it. */
+function todayInMalaysia(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date());
+}
+
+/** A Malaysian wall-clock time today, as an instant. */
+function todayAt(time: string): Date {
+  return new Date(`${todayInMalaysia()}T${time}+08:00`);
+}
+
+interface TimesAnswer {
+  zone: { code: string; name: string };
+  hijri_date: string;
+  times: Record<string, string>;
+}
+
+/** Waits for the app's next prayer times request and its answer. */
+async function nextTimesAnswer(page: Page): Promise<{ query: URLSearchParams; data: TimesAnswer }> {
+  const response = await page.waitForResponse((r) => r.url().includes('/amzo/api/prayer/times.php'));
+  const body = (await response.json()) as { data: TimesAnswer };
+  return { query: new URL(response.url()).searchParams, data: body.data };
+}
+
+async function allowLocation(context: BrowserContext, position: { latitude: number; longitude: number }) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+/** Minutes from the wall-clock time "HH:MM" to the time text "HH:MM[:SS]" of the same day. */
+function minutesBetween(from: string, to: string): number {
+  const [fh = 0, fm = 0] = from.split(':').map(Number);
+  const [th = 0, tm = 0] = to.split(':').map(Number);
+  return th * 60 + tm - (fh * 60 + fm);
+}
+
+const zoneTitle = (page: Page) => page.locator('.amzo-zone-name');
+const dateLine = (page: Page) => page.locator('.amzo-day-date');
+const countdown = (page: Page) => page.getByRole('timer');
+
+test('the first start with location allowed shows the nearest zone and the countdown', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  await page.clock.setFixedTime(todayAt('10:00:00'));
+  await allowLocation(context, johorBahru);
+  const answer = nextTimesAnswer(page);
+  await registerNewUser(page, server);
+  const { query, data } = await answer;
+  expect(query.get('zone')).toBe('JHR02');
+  expect(query.has('date')).toBe(false);
+
+  await expect(zoneTitle(page)).toHaveText('Johor Bahru, Kota Tinggi, Mersing, Kulai');
+  await expect(page.getByText('Official JAKIM prayer times')).toBeVisible();
+  await expect(page.getByText(data.hijri_date, { exact: true })).toBeVisible();
+  const left = minutesBetween('10:00', data.times['dhuhr'] ?? '');
+  await expect(countdown(page)).toHaveText(`${Math.floor(left / 60)} hr ${left % 60} min till Zohor`);
+
+  const rows = page.locator('.amzo-time-row');
+  await expect(rows).toHaveCount(8);
+  await expect(rows.locator('.amzo-time-label')).toHaveText([
+    'Imsak',
+    'Subuh',
+    'Sunrise',
+    'Dhuha',
+    'Zohor',
+    'Asar',
+    'Maghrib',
+    'Isyak',
+  ]);
+  await expect(page.locator('.amzo-time-row.amzo-next .amzo-time-label')).toHaveText('Zohor');
+  await expect(page.getByRole('switch')).toHaveCount(5);
+  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
+    await expect(page.getByRole('switch', { name: `${name}: Azan off — tap to turn on` })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+  }
+  await expect(page.locator('.amzo-sun-box')).toHaveText([
+    /^Sunrise\d{1,2}:\d\d AM$/,
+    /^Sunset\d{1,2}:\d\d PM$/,
+  ]);
+  await expect(
+    page.getByText('Prayer times courtesy of JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat'),
+  ).toBeVisible();
+  await screenshot(page, 'prayer-today');
+
+  // The refresh button asks again for the same zone and day.
+  const again = nextTimesAnswer(page);
+  await page.getByRole('button', { name: 'Refresh prayer times' }).click();
+  expect((await again).query.toString()).toBe('zone=JHR02');
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('with location refused it shows Kuala Lumpur and the Set zone message, which opens the picker', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const answer = nextTimesAnswer(page);
+  await registerNewUser(page, server);
+  expect((await answer).query.get('zone')).toBe('WLY01');
+  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
+  const message = page.getByText(
+    "Couldn't detect your location, so this is showing Kuala Lumpur by default.",
+  );
+  await expect(message).toBeVisible();
+  await screenshot(page, 'prayer-fallback-message');
+
+  // The message stays until it is acted on.
+  await page.waitForTimeout(4500);
+  await expect(message).toBeVisible();
+  await page.getByRole('button', { name: 'Set zone' }).click();
+  await expect(page.getByRole('heading', { name: 'Select your zone' })).toBeVisible();
+  await expect(message).toBeHidden();
+  await expect(page.locator('.amzo-zone-state').first()).toHaveText('Johor');
+  await screenshot(page, 'zone-picker');
+
+  const search = page.getByRole('searchbox', { name: 'Zone' });
+  const cards = page.locator('.amzo-zone-card .amzo-zone-code');
+  await search.fill('kuala');
+  await expect(cards).toHaveText([
+    'KDH02',
+    'KTN01',
+    'NGS02',
+    'PRK02',
+    'SBH09',
+    'SGR02',
+    'SGR03',
+    'TRG01',
+    'WLY01',
+  ]);
+  await search.fill('PERLIS');
+  await expect(page.locator('.amzo-zone-state')).toHaveText(['Perlis']);
+  await expect(cards).toHaveText(['PLS01']);
+  await search.fill('sgr0');
+  await expect(cards).toHaveText(['SGR01', 'SGR02', 'SGR03']);
+  await search.fill('nowhere at all');
+  await expect(cards).toHaveCount(0);
+
+  await search.fill('kuala');
+  const reload = nextTimesAnswer(page);
+  await page.getByRole('button', { name: /Klang, Kuala Langat/ }).click();
+  expect((await reload).query.get('zone')).toBe('SGR03');
+  await expect(zoneTitle(page)).toHaveText('Klang, Kuala Langat');
+
+  // The chosen zone is stored: the next start asks for no position and shows no message.
+  const restart = nextTimesAnswer(page);
+  await page.reload();
+  expect((await restart).query.get('zone')).toBe('SGR03');
+  await expect(zoneTitle(page)).toHaveText('Klang, Kuala Langat');
+  await expect(message).toBeHidden();
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('the zone picker finds the zone from the position and the prayer tab reloads with it', async ({
+  page,
+  context,
+  server,
+}) => {
+  await allowLocation(context, kualaLumpur);
+  await registerNewUser(page, server);
+  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
+  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await context.setGeolocation(johorBahru);
+  const reload = nextTimesAnswer(page);
+  await page.getByRole('button', { name: 'Use my location' }).click();
+  expect((await reload).query.get('zone')).toBe('JHR02');
+  await expect(zoneTitle(page)).toHaveText('Johor Bahru, Kota Tinggi, Mersing, Kulai');
+});
+
+test('the previous and next day and the jump back to today', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  const today = todayAt('10:00:00');
+  await page.clock.setFixedTime(today);
+  await allowLocation(context, kualaLumpur);
+  await registerNewUser(page, server);
+  await expect(countdown(page)).toBeVisible();
+  const todayLine = await dateLine(page).textContent();
+
+  const dayAfter = (days: number) => {
+    const d = new Date(today.getTime() + days * 86_400_000);
+    return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(d);
+  };
+  const longDate = (days: number) => {
+    const d = new Date(today.getTime() + days * 86_400_000);
+    const f = (o: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kuala_Lumpur', ...o }).format(d);
+    return `${f({ weekday: 'long' })}, ${f({ day: 'numeric' })} ${f({ month: 'long' })}`;
+  };
+  expect(todayLine).toBe(longDate(0));
+
+  let answer = nextTimesAnswer(page);
+  await page.getByRole('button', { name: 'Next day' }).click();
+  let { query, data } = await answer;
+  expect(query.get('date')).toBe(dayAfter(1));
+  await expect(dateLine(page)).toHaveText(longDate(1));
+  await expect(page.getByText(`${data.hijri_date} · Today ↺`)).toBeVisible();
+  await expect(countdown(page)).toHaveCount(0);
+  await expect(page.getByRole('switch')).toHaveCount(0);
+  await expect(page.locator('.amzo-time-row.amzo-next')).toHaveCount(0);
+  await screenshot(page, 'prayer-another-day');
+
+  for (const days of [0, -1]) {
+    answer = nextTimesAnswer(page);
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    ({ query } = await answer);
+    expect(query.get('date')).toBe(days === 0 ? null : dayAfter(days));
+  }
+  await expect(dateLine(page)).toHaveText(longDate(-1));
+
+  answer = nextTimesAnswer(page);
+  await page.getByRole('button', { name: /Today ↺/ }).click();
+  ({ query, data } = await answer);
+  expect(query.has('date')).toBe(false);
+  await expect(dateLine(page)).toHaveText(longDate(0));
+  await expect(page.getByText(data.hijri_date, { exact: true })).toBeVisible();
+  await expect(countdown(page)).toBeVisible();
+  await expect(page.getByRole('switch')).toHaveCount(5);
+  expect(pageErrors.errors).toEqual([]);
+});
+
+/** Records every notification the page raises, and every permission request. */
+async function spyOnNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Array<{ title: string; body: string }> = [];
+    let asked = 0;
+    const Real = window.Notification;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        if (title) seen.push({ title, body: options?.body ?? '' });
+      }
+      static override requestPermission(): Promise<NotificationPermission> {
+        asked++;
+        return Real.requestPermission();
+      }
+      static override get permission(): NotificationPermission {
+        return Real.permission;
+      }
+    }
+    window.Notification = Recording;
+    Object.assign(window, { amzoNotifications: () => ({ seen, asked }) });
+  });
+}
+
+function notificationsSeen(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { amzoNotifications(): { seen: unknown[]; asked: number } }).amzoNotifications(),
+  );
+}
+
+test('turning an azan switch on asks for the permission and raises the azan at the prayer time', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  await spyOnNotifications(page);
+  await page.clock.install({ time: todayAt('10:00:00') });
+  await allowLocation(context, kualaLumpur);
+  await context.grantPermissions(['geolocation', 'notifications']);
+  const answer = nextTimesAnswer(page);
+  await registerNewUser(page, server);
+  const { data } = await answer;
+
+  await page.getByRole('switch', { name: 'Zohor: Azan off — tap to turn on' }).click();
+  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
+    await expect(page.getByRole('switch', { name: `${name}: Azan on — tap to turn off` })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  }
+  expect(await notificationsSeen(page)).toEqual({ seen: [], asked: 1 });
+
+  // Asar switched off: past Zohor and Asar, only Zohor has sounded.
+  await page.getByRole('switch', { name: 'Asar: Azan on — tap to turn off' }).click();
+  await expect(page.getByRole('switch', { name: 'Asar: Azan off — tap to turn on' })).toBeVisible();
+  const untilAfterAsar = minutesBetween('10:00', data.times['asr'] ?? '') + 1;
+  await page.clock.runFor(untilAfterAsar * 60_000);
+  expect((await notificationsSeen(page)).seen).toEqual([{ title: 'Zohor', body: 'It is time to pray' }]);
+  // Past Asar, Maghrib is now the one counted down to.
+  await expect(countdown(page)).toHaveText(/till Maghrib$/);
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('a refused notification permission leaves the azan off with a message', async ({
+  page,
+  context,
+  server,
+}) => {
+  await allowLocation(context, kualaLumpur);
+  await registerNewUser(page, server);
+  await page.getByRole('switch', { name: 'Subuh: Azan off — tap to turn on' }).click();
+  await expect(
+    page.getByText('Notification permission was not granted. Enable it in your device settings.'),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Subuh: Azan off — tap to turn on' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});
