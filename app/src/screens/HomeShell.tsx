@@ -1,12 +1,57 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import type { ComponentType } from 'react';
+import { useAppStateOnce } from '../state/AppStateContext';
+import { useNavigation } from '../ui/navigation';
+import { useScreenState } from '../ui/useScreenState';
+import './homeShell.css';
+import { HomeShellFab } from './HomeShellFab';
+import { HomeShellMenuPanel } from './HomeShellMenuPanel';
+import { tabId, tabPanelId, HomeShellNavBar } from './HomeShellNavBar';
+import { HomeShellState, type TabIndex } from './HomeShellState';
 import { PrayerScreen } from './PrayerScreen';
+import { QiblaScreen } from './QiblaScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { useBackButton } from './useBackButton';
+import { ZakatScreen } from './ZakatScreen';
 
+const tabScreens: Array<[TabIndex, ComponentType]> = [
+  [0, PrayerScreen],
+  [1, QiblaScreen],
+  [2, ZakatScreen],
+  [3, SettingsScreen],
+];
+
+/**
+ * The signed-in user's page. All four tab screens stay mounted for the shell's lifetime, so their loads,
+ * timers and inputs survive tab changes and pages pushed over the shell; only the shown one is displayed.
+ */
 export function HomeShell() {
+  const app = useAppStateOnce();
+  const navigation = useNavigation();
+  const state = useScreenState(() => new HomeShellState(navigation, app.platform.backButton));
+  useBackButton((pushed) => state.pressBack(pushed));
   return (
-    <IonPage>
-      <IonContent>
-        <PrayerScreen />
-      </IonContent>
+    <IonPage className="amzo-shell">
+      <div className="amzo-shell-body">
+        {tabScreens.map(([tab, Screen]) => {
+          const shown = state.tabIndex === tab;
+          return (
+            <section
+              key={tab}
+              id={tabPanelId(tab)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab)}
+              className="amzo-shell-tab"
+              style={shown ? undefined : { display: 'none' }}
+            >
+              <Screen />
+            </section>
+          );
+        })}
+      </div>
+      <HomeShellNavBar state={state} />
+      {state.menuOpen && <HomeShellMenuPanel state={state} />}
+      <HomeShellFab state={state} />
     </IonPage>
   );
 }
