@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import { upsertMosques } from '../services/mosques.ts';
 import { parseOsmMosques } from '../services/osmImport.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
@@ -10,8 +11,10 @@ export const mosquesCommands: CommandGroup = {
   usage: ['mosques import FILE   (an Overpass API JSON answer or GeoJSON from OpenStreetMap)'],
   async run(args, ctx, out) {
     const { positional } = parseFlags(args);
-    const [sub, file, ...extra] = positional;
-    if (sub !== 'import' || !file || extra.length > 0) throw new UsageError('Give one file to import.');
+    const [sub, given, ...extra] = positional;
+    if (sub !== 'import' || !given || extra.length > 0) throw new UsageError('Give one file to import.');
+    // npm runs the command in server/; a relative name means where the operator typed it.
+    const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), given);
     let json: unknown;
     try {
       json = JSON.parse(await fs.readFile(file, 'utf8'));
