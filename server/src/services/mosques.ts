@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts';
 import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
 import { boxAround, earthRadiusKm, haversineKm, rad } from './distance.ts';
 
 /** A mosque as read from OpenStreetMap, before it is stored. */
