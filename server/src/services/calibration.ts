@@ -74,16 +74,14 @@ export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fitt
       result[zone.code] = mine;
       continue;
     }
-    const donor = nearest(
+    const donor = bestDonor(
       zone,
+      byZone.get(zone.code) ?? [],
       zones.filter((z) => own.has(z.code)),
+      own,
     );
     if (donor)
-      result[zone.code] = {
-        days: 0,
-        borrowedFrom: donor.code,
-        coefficients: own.get(donor.code)!.coefficients,
-      };
+      result[zone.code] = { days: 0, borrowedFrom: donor, coefficients: own.get(donor)!.coefficients };
   }
   return { fittedOn, features: featureNames, zones: result };
 }
@@ -97,13 +95,30 @@ function fitRows(samples: Sample[], prayer: CalibratedPrayer): FitRow[] {
     }));
 }
 
-export function nearest<T extends CalibrationZone>(zone: Point, candidates: T[]): T | undefined {
-  let best: T | undefined;
-  let bestKm = Infinity;
-  for (const c of candidates) {
-    const km = haversineKm(zone.lat, zone.lng, c.lat, c.lng);
-    if (km < bestKm && (c.lat !== zone.lat || c.lng !== zone.lng)) [best, bestKm] = [c, km];
-  }
+/**
+ * Of the three nearest fitted zones, the one that matches the zone's own few days best; the nearest when it has
+ * none. (A hill station next door, with its own horizon, would be a poor donor.)
+ */
+export function bestDonor(
+  zone: Point,
+  fewDays: Sample[],
+  fitted: CalibrationZone[],
+  calibrations: Map<string, ZoneCalibration>,
+): string | undefined {
+  const byDistance = fitted
+    .map((z) => ({ code: z.code, km: haversineKm(zone.lat, zone.lng, z.lat, z.lng) }))
+    .sort((a, b) => a.km - b.km)
+    .slice(0, 3);
+  const matches = (code: string) => {
+    const coefficients = calibrations.get(code)!.coefficients;
+    return fewDays.reduce(
+      (n, s) =>
+        n + calibratedPrayers.filter((p) => predicted(s, p, coefficients) === s.day.seconds[p]).length,
+      0,
+    );
+  };
+  let best = byDistance[0]?.code;
+  for (const c of byDistance) if (best && matches(c.code) > matches(best)) best = c.code;
   return best;
 }
 

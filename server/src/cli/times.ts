@@ -1,0 +1,155 @@
+import path from 'node:path';
+import type { AppContext } from '../context.ts';
+import {
+  fitCalibration,
+  samplesFor,
+  saveCalibration,
+  shippedCalibrationFile,
+} from '../services/calibration.ts';
+import { EsolatUnavailable, noRecord } from '../services/esolat.ts';
+import { readTimetable } from '../services/jakimTimetable.ts';
+import { addDays, type CalendarDate, daysBetween, isoDate, parseIsoDate } from '../services/malaysianDate.ts';
+import { computedDay, esolatClient, storeJakimDays } from '../services/prayerTimes.ts';
+import { measureAccuracy, share, worstZones } from '../services/timesAccuracy.ts';
+import { findZone, listZones, type Zone } from '../services/zones.ts';
+import { type CommandGroup, parseFlags, UsageError } from './command.ts';
+
+const columns = [
+  'zone',
+  'date',
+  'imsak',
+  'fajr',
+  'syuruk',
+  'dhuha',
+  'dhuhr',
+  'asr',
+  'maghrib',
+  'isha',
+  'hijri',
+] as const;
+const longestRangeDays = 3700;
+
+async function zoneFlag(ctx: AppContext, code: string | undefined): Promise<Zone> {
+  const zone = code ? await findZone(ctx.db, code.toUpperCase()) : undefined;
+  if (!zone) throw new UsageError(code ? `Unknown zone ${code}.` : '--zone CODE is required.');
+  return zone;
+}
+
+function dateFlag(flags: Map<string, string>, name: string): CalendarDate {
+  const date = parseIsoDate(flags.get(name) ?? '');
+  if (!date) throw new UsageError(`--${name} must be a day written YYYY-MM-DD.`);
+  return date;
+}
+
+async function compute(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
+  const { flags } = parseFlags(args);
+  const zone = await zoneFlag(ctx, flags.get('zone'));
+  const from = dateFlag(flags, 'from');
+  const to = dateFlag(flags, 'to');
+  const format = flags.get('format') ?? 'csv';
+  if (format !== 'csv' && format !== 'json') throw new UsageError('--format must be csv or json.');
+  const span = daysBetween(from, to);
+  if (span < 0) throw new UsageError('--to must not be before --from.');
+  if (span > longestRangeDays) throw new UsageError('Ask for ten years at most at a time.');
+  const rows = Array.from({ length: span + 1 }, (_, k) => {
+    const date = addDays(from, k);
+    return { zone: zone.code, date: isoDate(date), ...computedDay(zone, date) };
+  });
+  if (format === 'json') {
+    out(
+      JSON.stringify(
+        rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]]))),
+        null,
+        1,
+      ),
+    );
+    return;
+  }
+  out(columns.join(','));
+  for (const r of rows) out(columns.map((c) => r[c]).join(','));
+}
+
+async function sync(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
+  const { flags } = parseFlags(args);
+  const year = Number(flags.get('year'));
+  if (!/^\d{4}$/.test(flags.get('year') ?? '') || year < 2000 || year > 2100) {
+    throw new UsageError('--year YYYY is required (2000 to 2100).');
+  }
+  const client = esolatClient(ctx);
+  if (!client) throw new Error('ESOLAT_URL is switched off; set it to sync from e-Solat.');
+  const zones = flags.has('zone') ? [await zoneFlag(ctx, flags.get('zone'))] : await listZones(ctx.db);
+  let failed = 0;
+  for (const [k, zone] of zones.entries()) {
+    const prefix = `[${k + 1}/${zones.length}] ${zone.code}`;
+    try {
+      // An explicit sync asks every zone, even right after another zone failed.
+      const days = await client.fetchDays(
+        zone.code,
+        { year, month: 1, day: 1 },
+        { year, month: 12, day: 31 },
+        true,
+      );
+      if (days === noRecord) {
+        out(`${prefix}: e-Solat holds no times for ${year}`);
+        continue;
+      }
+      await storeJakimDays(ctx, zone.code, days);
+      out(`${prefix}: ${days.length} days stored`);
+    } catch (error) {
+      if (!(error instanceof EsolatUnavailable)) throw error;
+      failed++;
+      out(`${prefix}: failed (${error.message})`);
+    }
+  }
+  if (failed > 0)
+    throw new Error(`${failed} of ${zones.length} zones could not be synced; run the command again later.`);
+}
+
+async function calibrate(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
+  const { flags } = parseFlags(args);
+  const timetable = flags.get('timetable');
+  if (!timetable) throw new UsageError('--timetable FILE is required (a JAKIM timetable export, CSV).');
+  const days = readTimetable(
+    path.resolve(timetable),
+    flags.has('anomalies') ? path.resolve(flags.get('anomalies')!) : undefined,
+  );
+  if (days.length === 0) throw new Error(`${timetable} holds no timetable rows.`);
+  const zones = await listZones(ctx.db);
+  out(`Fitting ${days.length} zone-days of ${path.basename(timetable)} …`);
+  const samples = samplesFor(days, zones);
+  const calibration = fitCalibration(
+    samples,
+    zones,
+    `${path.basename(timetable)}, ${samples.length} zone-days`,
+  );
+  const target = flags.get('out') ?? shippedCalibrationFile;
+  saveCalibration(calibration, target);
+  const report = measureAccuracy(samples, calibration);
+  out(`Equal to JAKIM's minute on the fitted days: ${share(report.total.equal, report.total.values)}`);
+  out(`Within one minute: ${share(report.total.withinMinute, report.total.values)}`);
+  out(
+    `Weakest zones: ${worstZones(report, 5)
+      .map(([z, t]) => `${z} ${share(t.equal, t.values)}`)
+      .join(', ')}`,
+  );
+  const borrowed = Object.entries(calibration.zones).filter(([, z]) => z.borrowedFrom);
+  for (const [code, z] of borrowed)
+    out(`${code} has too few days and uses the coefficients of ${z.borrowedFrom}`);
+  out(`Wrote ${target instanceof URL ? target.pathname : target}`);
+}
+
+export const timesCommands: CommandGroup = {
+  name: 'times',
+  usage: [
+    'times compute --zone CODE --from YYYY-MM-DD --to YYYY-MM-DD [--format csv|json]   (our calculated times)',
+    'times sync --year YYYY [--zone CODE]   (fills the cache from e-Solat)',
+    'times calibrate --timetable FILE [--anomalies FILE] [--out FILE]   (fits the calculation to JAKIM)',
+  ],
+  async run(args, ctx, out) {
+    const [sub, ...rest] = args;
+    if (sub === 'compute') return compute(rest, ctx, out);
+    if (sub === 'sync') return sync(rest, ctx, out);
+    if (sub === 'calibrate') return calibrate(rest, ctx, out);
+    throw new UsageError('Use: times compute | times sync | times calibrate');
+  },
+};

@@ -1,0 +1,155 @@
+import type { AppContext } from '../context.ts';
+import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
+import { type Calibration, loadCalibration } from './calibration.ts';
+import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
+import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
+import { type CalendarDate, clockSeconds, clockText, daysInMonth, isoDate } from './malaysianDate.ts';
+import { computeDay, type DayTimes, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
+import type { Zone } from './zones.ts';
+
+/** The payload of GET /prayer/times.php. */
+export interface TimesAnswer {
+  zone: Zone;
+  date: string;
+  hijri_date: string;
+  times: DayTimes;
+  qibla_bearing: number;
+  /** "jakim" for e-Solat's own times, "computed" while e-Solat could not be reached. */
+  source: 'jakim' | 'computed';
+}
+
+let calibration: Calibration | undefined;
+const clients = new WeakMap<AppContext, EsolatClient>();
+
+/** The e-Solat client of this server, or undefined when ESOLAT_URL is switched off. */
+export function esolatClient(ctx: AppContext): EsolatClient | undefined {
+  const url = ctx.config.esolatUrl;
+  if (!url) return undefined;
+  let client = clients.get(ctx);
+  if (!client) {
+    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now);
+    clients.set(ctx, client);
+  }
+  return client;
+}
+
+/** Our calibrated times and hijri date for a zone and day. */
+export function computedDay(zone: Zone, date: CalendarDate): DayTimes & { hijri: string } {
+  calibration ??= loadCalibration();
+  const own = calibration.zones[zone.code];
+  if (!own) throw new Error(`No calibration for zone ${zone.code}`);
+  return { ...computeDay(zone, date, own.coefficients), hijri: hijriIso(hijriFor(date)) };
+}
+
+/**
+ * The times of a zone on a day: JAKIM's, cached; else fetched from e-Solat a month at a time and cached; else
+ * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
+ */
+export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
+  const day = isoDate(date);
+  const cached = await readDay(ctx, zone.code, day);
+  if (cached?.source === 'esolat') return answer(zone, cached);
+
+  const client = esolatClient(ctx);
+  const triedLately = cached && ctx.now().getTime() - cached.updated_at < esolatBackoffMs;
+  const tryEsolat = client?.available() && !triedLately;
+  if (cached && !tryEsolat) return answer(zone, cached);
+  if (client && tryEsolat) {
+    const from = { ...date, day: 1 };
+    const to = { ...date, day: daysInMonth(date.year, date.month) };
+    try {
+      const days = await client.fetchDays(zone.code, from, to);
+      if (days !== noRecord && days.length > 0) {
+        await storeJakimDays(ctx, zone.code, days);
+        const fetched = await readDay(ctx, zone.code, day);
+        if (fetched?.source === 'esolat') return answer(zone, fetched);
+      }
+    } catch (error) {
+      if (!(error instanceof EsolatUnavailable)) throw error;
+    }
+  }
+
+  // Stored with the time of this attempt, so that e-Solat is asked again only after the back-off window.
+  const computed = { zone: zone.code, date: day, ...computedDay(zone, date), source: 'computed' as const };
+  const row = { ...computed, updated_at: ctx.now().getTime() };
+  await storeRows(ctx, [row], 'computed');
+  return answer(zone, row);
+}
+
+/** Stores e-Solat's days, replacing what was computed for them. */
+export async function storeJakimDays(ctx: AppContext, zone: string, days: EsolatDay[]): Promise<void> {
+  const updated_at = ctx.now().getTime();
+  const rows = days.map((d) => ({
+    zone,
+    date: isoDate(d.date),
+    imsak: d.imsak,
+    fajr: d.fajr,
+    syuruk: d.syuruk,
+    dhuha: d.dhuha ?? clockText((clockSeconds(d.syuruk) ?? 0) + dhuhaAfterSyurukSeconds),
+    dhuhr: d.dhuhr,
+    asr: d.asr,
+    maghrib: d.maghrib,
+    isha: d.isha,
+    hijri: d.hijri || hijriIso(hijriFor(d.date)),
+    source: 'esolat' as const,
+    updated_at,
+  }));
+  await storeRows(ctx, rows, 'esolat');
+}
+
+type TimesRow = PrayerTimesTable;
+
+/** Upserts rows; computed rows never overwrite JAKIM's own. */
+async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource): Promise<void> {
+  if (rows.length === 0) return;
+  await ctx.db
+    .insertInto('prayer_times')
+    .values(rows)
+    .onConflict((oc) => {
+      const update = oc.columns(['zone', 'date']).doUpdateSet((eb) => ({
+        imsak: eb.ref('excluded.imsak'),
+        fajr: eb.ref('excluded.fajr'),
+        syuruk: eb.ref('excluded.syuruk'),
+        dhuha: eb.ref('excluded.dhuha'),
+        dhuhr: eb.ref('excluded.dhuhr'),
+        asr: eb.ref('excluded.asr'),
+        maghrib: eb.ref('excluded.maghrib'),
+        isha: eb.ref('excluded.isha'),
+        hijri: eb.ref('excluded.hijri'),
+        source: eb.ref('excluded.source'),
+        updated_at: eb.ref('excluded.updated_at'),
+      }));
+      return source === 'computed' ? update.where('prayer_times.source', '=', 'computed') : update;
+    })
+    .execute();
+}
+
+function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow | undefined> {
+  return ctx.db
+    .selectFrom('prayer_times')
+    .selectAll()
+    .where('zone', '=', zone)
+    .where('date', '=', date)
+    .executeTakeFirst();
+}
+
+function answer(zone: Zone, row: TimesRow): TimesAnswer {
+  const hijri = parseHijriIso(row.hijri);
+  return {
+    zone: { code: zone.code, state: zone.state, name: zone.name, lat: zone.lat, lng: zone.lng },
+    date: row.date,
+    hijri_date: hijri ? hijriText(hijri) : '',
+    times: {
+      imsak: row.imsak,
+      fajr: row.fajr,
+      syuruk: row.syuruk,
+      dhuha: row.dhuha,
+      dhuhr: row.dhuhr,
+      asr: row.asr,
+      maghrib: row.maghrib,
+      isha: row.isha,
+    },
+    qibla_bearing: qiblaBearing(zone),
+    source: row.source === 'esolat' ? 'jakim' : 'computed',
+  };
+}
