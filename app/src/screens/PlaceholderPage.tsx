@@ -9,8 +9,22 @@ import {
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+interface SecondaryPageProps {
+  title: string;
+  /** Shown under the top bar, outside the scrolling body (controls that stay while the body scrolls). */
+  headerBelow?: ReactNode;
+  /** The body's class; padded by default. */
+  contentClassName?: string;
+  children?: ReactNode;
+}
+
 /** A pushed full page with the usual top bar and back; screens still to be built show their title only. */
-export function SecondaryPage({ title, children }: { title: string; children?: ReactNode }) {
+export function SecondaryPage({
+  title,
+  headerBelow,
+  contentClassName = 'ion-padding',
+  children,
+}: SecondaryPageProps) {
   return (
     <IonPage>
       <IonHeader>
@@ -20,8 +34,9 @@ export function SecondaryPage({ title, children }: { title: string; children?: R
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
+        {headerBelow}
       </IonHeader>
-      <IonContent className="ion-padding">{children}</IonContent>
+      <IonContent className={contentClassName}>{children}</IonContent>
     </IonPage>
   );
 }
