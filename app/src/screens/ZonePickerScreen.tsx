@@ -1,18 +1,7 @@
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
 import type { PrayerZone } from '../api/models';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { appColors } from '../theme/colors';
@@ -20,6 +9,7 @@ import { Icon } from '../theme/Icon';
 import { useMessenger } from '../ui/messages';
 import { useNavigation } from '../ui/navigation';
 import { useScreenState } from '../ui/useScreenState';
+import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
 import { ZonePickerScreenState } from './ZonePickerScreenState';
 import './prayer.css';
@@ -32,14 +22,10 @@ export default function ZonePickerScreen() {
   const navigation = useNavigation();
   const state = useScreenState(() => new ZonePickerScreenState({ app, messenger, navigation }));
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{t('prayer_select_zone')}</IonTitle>
-        </IonToolbar>
+    <SecondaryPage
+      title={t('prayer_select_zone')}
+      contentClassName=""
+      headerBelow={
         <IonToolbar className="amzo-zone-tools">
           <div className="amzo-zone-tools-column">
             <IonButton
@@ -48,7 +34,7 @@ export default function ZonePickerScreen() {
               disabled={state.locating}
               onClick={() => void state.useLocation()}
             >
-              <span slot="start" style={{ display: 'inline-flex', marginInlineEnd: 8 }}>
+              <span slot="start" className="amzo-slot-icon">
                 {state.locating ? (
                   <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
                 ) : (
@@ -69,23 +55,22 @@ export default function ZonePickerScreen() {
               value={state.query}
               onIonInput={(event) => state.setQuery(event.detail.value ?? '')}
             >
-              <span slot="start" style={{ display: 'inline-flex', marginInlineEnd: 8 }}>
+              <span slot="start" className="amzo-slot-icon">
                 <Icon svg={search} size={20} color={appColors.hint} />
               </span>
             </IonInput>
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {state.loading ? (
-          <div className="amzo-prayer-centred" aria-busy="true">
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <ZoneList groups={state.grouped} onChoose={(zone) => state.choose(zone)} />
-        )}
-      </IonContent>
-    </IonPage>
+      }
+    >
+      {state.loading ? (
+        <div className="amzo-prayer-centred" aria-busy="true">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <ZoneList groups={state.grouped} onChoose={(zone) => state.choose(zone)} />
+      )}
+    </SecondaryPage>
   );
 }
 

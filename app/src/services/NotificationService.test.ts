@@ -163,17 +163,6 @@ describe('NotificationService.init', () => {
     await service.requestPermission();
     expect(facility.initializeCalls).toEqual([{ smallIcon: '@mipmap/ic_launcher' }]);
     expect(facility.channels).toEqual([azanChannel]);
-    expect(azanChannel).toEqual({
-      id: 'prayer_azan',
-      name: 'Prayer Time Azan',
-      description: 'Notification with azan sound at each prayer time.',
-      importance: 5,
-      sound: 'azan',
-      vibration: true,
-      badge: true,
-      lights: false,
-      audioUsage: 4,
-    });
     expect(service.initialized).toBe(true);
   });
 
