@@ -3,6 +3,9 @@ import { type EsolatMode, type FakeEsolat, startFakeEsolat } from './fakeEsolat.
 import { startTestServer, type TestServer } from './server.ts';
 
 let esolat: FakeEsolat;
+/** The envelope as the tests read it; the payload is looked at loosely. */
+type Answer = { ok: boolean; data: ReturnType<typeof JSON.parse>; message: string | null };
+
 let server: TestServer | undefined;
 let clock = Date.parse('2024-08-13T02:00:00Z');
 
@@ -26,9 +29,9 @@ async function start(env: Record<string, string> = {}): Promise<TestServer> {
   return server;
 }
 
-async function times(query: string): Promise<{ status: number; body: any }> {
+async function times(query: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(`${server!.api}/prayer/times.php?${query}`);
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 describe('GET /prayer/times.php from e-Solat', () => {

@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './server.ts';
 
+/** The envelope as the tests read it; the payload is looked at loosely. */
+type Answer = { ok: boolean; data: ReturnType<typeof JSON.parse>; message: string | null };
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 
-async function get(path: string): Promise<{ status: number; body: any }> {
+async function get(path: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(`${server.api}/prayer/${path}`);
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 describe('GET /prayer/zones.php', () => {
