@@ -40,6 +40,15 @@ function minutesBetween(from: string, to: string): number {
   return th * 60 + tm - (fh * 60 + fm);
 }
 
+/** Every prayer row's azan switch is on, or off, with the matching spoken name. */
+async function expectAzanSwitches(page: Page, on: boolean): Promise<void> {
+  const tooltip = on ? 'Azan on — tap to turn off' : 'Azan off — tap to turn on';
+  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
+    const toggle = page.getByRole('switch', { name: `${name}: ${tooltip}` });
+    await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  }
+}
+
 const zoneTitle = (page: Page) => page.locator('.amzo-zone-name');
 const dateLine = (page: Page) => page.locator('.amzo-day-date');
 const countdown = (page: Page) => page.getByRole('timer');
@@ -78,12 +87,7 @@ test('the first start with location allowed shows the nearest zone and the count
   ]);
   await expect(page.locator('.amzo-time-row.amzo-next .amzo-time-label')).toHaveText('Zohor');
   await expect(page.getByRole('switch')).toHaveCount(5);
-  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
-    await expect(page.getByRole('switch', { name: `${name}: Azan off — tap to turn on` })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
-  }
+  await expectAzanSwitches(page, false);
   await expect(page.locator('.amzo-sun-box')).toHaveText([
     /^Sunrise\d{1,2}:\d\d AM$/,
     /^Sunset\d{1,2}:\d\d PM$/,
@@ -277,12 +281,7 @@ test('turning an azan switch on asks for the permission and raises the azan at t
   const { data } = await answer;
 
   await page.getByRole('switch', { name: 'Zohor: Azan off — tap to turn on' }).click();
-  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
-    await expect(page.getByRole('switch', { name: `${name}: Azan on — tap to turn off` })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-  }
+  await expectAzanSwitches(page, true);
   expect(await notificationsSeen(page)).toEqual({ seen: [], asked: 1 });
 
   // Asar switched off: past Zohor and Asar, only Zohor has sounded.

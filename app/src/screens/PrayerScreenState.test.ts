@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyData, replyJson, startTestServer, type TestServer } from '../api/testing/testServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { replyData, replyJson } from '../api/testing/testServer';
 import { deferred, FAKE_POSITION, type FakePlatform } from '../platform/fakes';
 import { FakeMessenger, FakeNavigation } from '../ui/testing/fakeScreenServices';
 import { paths } from './paths';
 import { fallbackZone, PrayerScreenState } from './PrayerScreenState';
-import { PrayerBackend, selangor, testAppState } from './testing/prayerBackend';
+import { selangor, testAppState, withPrayerBackend } from './testing/prayerBackend';
 
-let server: TestServer;
-let backend: PrayerBackend;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  backend = new PrayerBackend(server);
-});
+const ctx = withPrayerBackend();
 
 const screens: PrayerScreenState[] = [];
 afterEach(() => {
@@ -36,7 +27,7 @@ interface Setup {
 
 async function setUp(options: Setup = {}) {
   const clock = { now: options.now ?? at(12, 0) };
-  const { app, fakes } = testAppState(server, clock, {
+  const { app, fakes } = testAppState(ctx.server, clock, {
     amzo_zone_code: 'WLY01',
     ...(options.azanEnabled ? { amzo_azan_enabled: 'true' } : {}),
     ...options.prefs,
@@ -71,8 +62,8 @@ describe('PrayerScreenState zone resolution', () => {
       devices: (f) => (f.geolocation.lastKnown = { ...FAKE_POSITION, latitude: 3.07, longitude: 101.52 }),
     });
     await settled(screen);
-    expect(backend.requests('/prayer/zone.php').map((u) => u.search)).toEqual(['?lat=3.07&lng=101.52']);
-    expect(backend.timesRequests.map((u) => u.search)).toEqual(['?zone=SGR01']);
+    expect(ctx.backend.requests('/prayer/zone.php').map((u) => u.search)).toEqual(['?lat=3.07&lng=101.52']);
+    expect(ctx.backend.timesRequests.map((u) => u.search)).toEqual(['?zone=SGR01']);
     expect(app.zone?.code).toBe('SGR01');
     expect(fakes.preferences.values.get('amzo_zone_code')).toBe('SGR01');
     expect(fakes.geolocation.calls).toMatchObject({ requestPermission: 0, currentPosition: 0 });
@@ -97,7 +88,7 @@ describe('PrayerScreenState zone resolution', () => {
     ['the permission is refused forever', (f) => void (f.geolocation.permission = 'deniedForever')],
     ['location services are off', (f) => void (f.geolocation.serviceEnabled = false)],
     ['no fix comes', (f) => void (f.geolocation.current = new Error('no position within the time limit'))],
-    ['the nearest-zone lookup fails', () => void (backend.nearest = null)],
+    ['the nearest-zone lookup fails', () => void (ctx.backend.nearest = null)],
   ])('falls back to WLY01, stored, with the lasting "Set zone" message when %s', async (_label, script) => {
     const { app, fakes, messenger, navigation, screen } = await setUp({ prefs: noZone, devices: script });
     await settled(screen);
@@ -105,7 +96,7 @@ describe('PrayerScreenState zone resolution', () => {
     expect(app.zone).toEqual(fallbackZone);
     expect(fakes.preferences.values.get('amzo_zone_code')).toBe('WLY01');
     expect(fakes.preferences.values.get('amzo_zone_name')).toBe('Kuala Lumpur, Putrajaya');
-    expect(backend.timesRequests.map((u) => u.search)).toEqual(['?zone=WLY01']);
+    expect(ctx.backend.timesRequests.map((u) => u.search)).toEqual(['?zone=WLY01']);
     expect(messenger.shown).toEqual([
       {
         text: "Couldn't detect your location, so this is showing Kuala Lumpur by default.",
@@ -150,7 +141,7 @@ describe('PrayerScreenState zone resolution', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(9_999);
-    expect([app.zone, backend.timesRequests.length]).toEqual([null, 0]);
+    expect([app.zone, ctx.backend.timesRequests.length]).toEqual([null, 0]);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await settled(screen);
@@ -174,7 +165,7 @@ describe('PrayerScreenState loading', () => {
     });
     await vi.waitFor(() => expect(fakes.notifications.scheduled).toHaveLength(2));
     expect(app.todayTimes).toBe(screen.dayTimes);
-    expect(backend.timesRequests.map((u) => u.search)).toEqual(['?zone=WLY01']);
+    expect(ctx.backend.timesRequests.map((u) => u.search)).toEqual(['?zone=WLY01']);
     expect(fakes.notifications.scheduled).toEqual([
       expect.objectContaining({ id: 103, title: 'Asar', body: 'It is time to pray', at: at(16, 35) }),
       expect.objectContaining({ id: 105, title: 'Isyak', at: at(20, 34) }),
@@ -198,7 +189,7 @@ describe('PrayerScreenState loading', () => {
     await settled(screen);
     screen.shiftDay(-2);
     await settled(screen);
-    expect(backend.timesRequests.map((u) => u.searchParams.get('date'))).toEqual([
+    expect(ctx.backend.timesRequests.map((u) => u.searchParams.get('date'))).toEqual([
       null,
       '2025-03-08',
       '2025-03-06',
@@ -211,7 +202,7 @@ describe('PrayerScreenState loading', () => {
     screen.jumpToToday();
     expect(screen.isToday).toBe(true);
     await vi.waitFor(() => expect(fakes.notifications.history).toHaveLength(20));
-    expect(backend.timesRequests.at(-1)?.search).toBe('?zone=WLY01');
+    expect(ctx.backend.timesRequests.at(-1)?.search).toBe('?zone=WLY01');
     expect(app.todayTimes).toBe(screen.dayTimes);
   });
 
@@ -222,7 +213,7 @@ describe('PrayerScreenState loading', () => {
     expect(screen.countdownText).toBe('3 hr 15 min');
 
     clock.now = new Date(2025, 2, 8, 0, 1);
-    expect([screen.isToday, screen.next, backend.timesRequests.length]).toEqual([false, null, 1]);
+    expect([screen.isToday, screen.next, ctx.backend.timesRequests.length]).toEqual([false, null, 1]);
   });
 
   it('keeps the times shown when a reload fails, with the message of the failure', async () => {
@@ -230,7 +221,7 @@ describe('PrayerScreenState loading', () => {
     await settled(screen);
     const shown = screen.dayTimes;
 
-    backend.timesAnswer = replyJson({ ok: false, message: 'e-Solat is not answering.' }, 503);
+    ctx.backend.timesAnswer = replyJson({ ok: false, message: 'e-Solat is not answering.' }, 503);
     await screen.load();
     expect([screen.loading, screen.error, screen.dayTimes]).toEqual([
       false,
@@ -239,11 +230,11 @@ describe('PrayerScreenState loading', () => {
     ]);
 
     // A payload that is not a times object is not the backend's wording: the screen's own text shows.
-    backend.timesAnswer = replyData('not an object');
+    ctx.backend.timesAnswer = replyData('not an object');
     await screen.load();
     expect([screen.error, screen.dayTimes]).toEqual(['Could not load prayer times. Try again.', shown]);
 
-    backend.timesAnswer = null;
+    ctx.backend.timesAnswer = null;
     const reload = screen.load();
     expect([screen.loading, screen.error]).toEqual([true, null]);
     await reload;
@@ -251,37 +242,37 @@ describe('PrayerScreenState loading', () => {
   });
 
   it('shows the error without times when the first load fails, in the language in use', async () => {
-    backend.timesAnswer = replyData([]);
+    ctx.backend.timesAnswer = replyData([]);
     const { screen } = await setUp();
     await settled(screen);
     expect([screen.error, screen.dayTimes]).toEqual(['Could not load prayer times. Try again.', null]);
   });
 
   it('keeps the answer that arrives last', async () => {
-    backend.holdTimes = true;
+    ctx.backend.holdTimes = true;
     const { screen } = await setUp();
-    await vi.waitFor(() => expect(backend.timesRequests).toHaveLength(1));
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(1));
     screen.shiftDay(1);
-    await vi.waitFor(() => expect(backend.timesRequests).toHaveLength(2));
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(2));
 
-    backend.release(1);
+    ctx.backend.release(1);
     await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 2025-03-08'));
-    backend.release(0);
+    ctx.backend.release(0);
     await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 today'));
   });
 
   it("does not take another day's late answer for today's azans after a jump back to today", async () => {
     const { app, fakes, screen } = await setUp({ azanEnabled: true, now: at(4, 0) });
     await vi.waitFor(() => expect(fakes.notifications.scheduled).toHaveLength(5));
-    backend.holdTimes = true;
+    ctx.backend.holdTimes = true;
     screen.shiftDay(1);
-    await vi.waitFor(() => expect(backend.timesRequests).toHaveLength(2));
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(2));
     screen.jumpToToday();
-    await vi.waitFor(() => expect(backend.timesRequests).toHaveLength(3));
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(3));
 
-    backend.release(1);
+    ctx.backend.release(1);
     await vi.waitFor(() => expect(fakes.notifications.scheduled).toHaveLength(10));
-    backend.release(0);
+    ctx.backend.release(0);
     await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 2025-03-08'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(app.todayTimes?.hijriDate).toBe('WLY01 today');
@@ -289,12 +280,12 @@ describe('PrayerScreenState loading', () => {
   });
 
   it('changes nothing once disposed mid-load', async () => {
-    backend.holdTimes = true;
+    ctx.backend.holdTimes = true;
     const { app, fakes, messenger, screen } = await setUp({ azanEnabled: true, now: at(4, 0) });
-    await vi.waitFor(() => expect(backend.timesRequests).toHaveLength(1));
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(1));
     const version = screen.getVersion();
     screen.dispose();
-    backend.release(0);
+    ctx.backend.release(0);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([screen.dayTimes, screen.loading, screen.getVersion(), app.todayTimes]).toEqual([
       null,
@@ -329,18 +320,18 @@ describe('PrayerScreenState zone picker, ticker and azan switches', () => {
     expect(navigation.pushed).toEqual(['/zones']);
     navigation.answer(null);
     await closing;
-    expect([app.zone?.code, backend.timesRequests.length]).toEqual(['WLY01', 1]);
+    expect([app.zone?.code, ctx.backend.timesRequests.length]).toEqual(['WLY01', 1]);
 
     const picking = screen.openZonePicker();
     navigation.answer({ ...selangor, name: '' });
     await picking;
     expect(app.zone?.code).toBe('SGR01');
     await vi.waitFor(() => expect(screen.dayTimes?.zone.code).toBe('SGR01'));
-    expect(backend.timesRequests.at(-1)?.search).toBe('?zone=SGR01');
+    expect(ctx.backend.timesRequests.at(-1)?.search).toBe('?zone=SGR01');
   });
 
   it('titles the header with the answered zone, or its code when it has no name', async () => {
-    backend.timesAnswer = replyData({ zone: { code: 'PHG03', name: '' }, times: {} });
+    ctx.backend.timesAnswer = replyData({ zone: { code: 'PHG03', name: '' }, times: {} });
     const { screen } = await setUp();
     await settled(screen);
     expect(screen.zoneTitle).toBe('PHG03');
@@ -357,7 +348,7 @@ describe('PrayerScreenState zone picker, ticker and azan switches', () => {
     expect(screen.getVersion()).toBe(version + 1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(screen.getVersion()).toBe(version + 3);
-    expect(backend.timesRequests).toHaveLength(1);
+    expect(ctx.backend.timesRequests).toHaveLength(1);
 
     screen.dispose();
     expect(vi.getTimerCount()).toBe(0);

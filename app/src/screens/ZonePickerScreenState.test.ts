@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson, startTestServer, type TestServer } from '../api/testing/testServer';
+import { describe, expect, it, vi } from 'vitest';
+import { replyJson } from '../api/testing/testServer';
 import { deferred, FAKE_POSITION, type FakePlatform } from '../platform/fakes';
 import type { Position } from '../platform/geolocation';
 import { FakeMessenger, FakeNavigation } from '../ui/testing/fakeScreenServices';
-import { PrayerBackend, selangor, testAppState } from './testing/prayerBackend';
+import { selangor, testAppState, withPrayerBackend } from './testing/prayerBackend';
 import { ZonePickerScreenState } from './ZonePickerScreenState';
 
-let server: TestServer;
-let backend: PrayerBackend;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  backend = new PrayerBackend(server);
-});
+const ctx = withPrayerBackend();
 
 async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
-  const { app, fakes } = testAppState(server, { now: new Date() });
+  const { app, fakes } = testAppState(ctx.server, { now: new Date() });
   devices(fakes);
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();
@@ -63,10 +54,10 @@ describe('ZonePickerScreenState list', () => {
   });
 
   it('shows an empty list without a message when the zones cannot be loaded', async () => {
-    backend.zones = 'not a list';
+    ctx.backend.zones = 'not a list';
     const { messenger, picker } = await setUp();
     expect([picker.zones, messenger.shown]).toEqual([[], []]);
-    server.answerWith(replyJson({ ok: false, message: 'Down.' }, 500));
+    ctx.server.answerWith(replyJson({ ok: false, message: 'Down.' }, 500));
     const other = await setUp();
     expect(other.picker.zones).toEqual([]);
   });
@@ -94,7 +85,7 @@ describe('ZonePickerScreenState.useLocation', () => {
     await locating;
     expect(fakes.geolocation.calls).toMatchObject({ requestPermission: 1, isLocationServiceEnabled: 0 });
     expect(fakes.geolocation.currentOptions).toEqual([{ accuracy: 'medium', distanceFilter: 0 }]);
-    expect(backend.requests('/prayer/zone.php').map((u) => u.search)).toEqual(['?lat=3.07&lng=101.5']);
+    expect(ctx.backend.requests('/prayer/zone.php').map((u) => u.search)).toEqual(['?lat=3.07&lng=101.5']);
     expect(navigation.popped).toEqual([expect.objectContaining({ code: selangor.code })]);
   });
 
@@ -105,7 +96,7 @@ describe('ZonePickerScreenState.useLocation', () => {
     ],
     ['the permission is refused forever', (f) => void (f.geolocation.permission = 'deniedForever')],
     ['no fix comes', (f) => void (f.geolocation.current = new Error('position unavailable'))],
-    ['the nearest-zone lookup fails', () => void (backend.nearest = null)],
+    ['the nearest-zone lookup fails', () => void (ctx.backend.nearest = null)],
   ])('stays open with the location message when %s', async (_label, script) => {
     const { messenger, navigation, picker } = await setUp(script);
     await picker.useLocation();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type StringKey, translate } from '../strings';
+import { dayTimes } from './testing/prayerBackend';
 import { countdown, dateOnly, formatAmPm, formatSelectedDate, isoDate, nextPrayer } from './prayerClock';
 
 const en = (key: StringKey) => translate(key, 'en', null);
@@ -8,16 +9,7 @@ const ms = (key: StringKey) => translate(key, 'ms', null);
 /** 7 March 2025, a Friday, at the given local time. */
 const at = (h: number, m: number, s = 0, msec = 0) => new Date(2025, 2, 7, h, m, s, msec);
 
-const day = {
-  imsak: '05:48',
-  fajr: '05:58',
-  syuruk: '07:06',
-  dhuha: '07:33',
-  dhuhr: '13:20',
-  asr: '16:35',
-  maghrib: '19:24',
-  isha: '20:34',
-};
+const day = dayTimes;
 
 describe('nextPrayer', () => {
   it.each([

@@ -1,7 +1,14 @@
 import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Api } from '../../api/client';
-import { type ReceivedRequest, replyData, replyJson, type Responder } from '../../api/testing/testServer';
-import type { TestServer } from '../../api/testing/testServer';
+import {
+  type ReceivedRequest,
+  replyData,
+  replyJson,
+  type Responder,
+  startTestServer,
+  type TestServer,
+} from '../../api/testing/testServer';
 import { createFakePlatform } from '../../platform/fakes';
 import { NotificationService } from '../../services/NotificationService';
 import { AppState } from '../../state/AppState';
@@ -108,4 +115,23 @@ export function testAppState(server: TestServer, clock: { now: Date }, prefs: Re
     () => clock.now,
   );
   return { app: new AppState(fakes.platform, api, notifications), fakes };
+}
+
+export interface PrayerBackendContext {
+  server: TestServer;
+  backend: PrayerBackend;
+}
+
+/** Starts the test server for the file and gives each test a fresh backend on it, with no requests yet. */
+export function withPrayerBackend(): PrayerBackendContext {
+  const ctx = {} as PrayerBackendContext;
+  beforeAll(async () => {
+    ctx.server = await startTestServer();
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(() => {
+    ctx.server.requests.length = 0;
+    ctx.backend = new PrayerBackend(ctx.server);
+  });
+  return ctx;
 }
