@@ -13,14 +13,20 @@ export class DegreeTicksPainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const major = withOpacity(this.color, 0.7);
-    const minor = withOpacity(this.color, 0.35);
-    for (const tick of tickSegments(this.heading, width, height)) {
-      ctx.strokeStyle = tick.major ? major : minor;
-      ctx.lineWidth = tick.major ? 1.6 : 1.0;
+    const ticks = tickSegments(this.heading, width, height);
+    // One path per pen: two strokes instead of 36 keep a heading event cheap.
+    for (const [major, alpha, lineWidth] of [
+      [true, 0.7, 1.6],
+      [false, 0.35, 1.0],
+    ] as const) {
+      ctx.strokeStyle = withOpacity(this.color, alpha);
+      ctx.lineWidth = lineWidth;
       ctx.beginPath();
-      ctx.moveTo(tick.from.x, tick.from.y);
-      ctx.lineTo(tick.to.x, tick.to.y);
+      for (const tick of ticks) {
+        if (tick.major !== major) continue;
+        ctx.moveTo(tick.from.x, tick.from.y);
+        ctx.lineTo(tick.to.x, tick.to.y);
+      }
       ctx.stroke();
     }
   }

@@ -61,7 +61,7 @@ export default function MosqueScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         {loadState === 'loading' && (
           <div aria-busy="true" style={centred}>
             <IonSpinner name="circular" />
@@ -79,7 +79,7 @@ export default function MosqueScreen() {
         {listed && (
           <ul
             aria-label={t('mosque_title')}
-            style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 12 }}
+            style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}
           >
             {mosques.map((mosque, index) => (
               <li key={`${index}-${mosque.name}`}>
@@ -121,6 +121,8 @@ const centred = {
   textAlign: 'center',
   gap: 16,
   minHeight: '100%',
+  boxSizing: 'border-box',
+  padding: 16,
 } as const;
 
 function MessageState(props: { icon: string; text: string; onRetry: () => void; t: Translate }) {

@@ -13,6 +13,8 @@ const centredColumn = {
   alignItems: 'center',
   justifyContent: 'center',
   minHeight: '100%',
+  boxSizing: 'border-box',
+  padding: 16,
   gap: 24,
   textAlign: 'center',
 } as const;
@@ -32,7 +34,7 @@ export function QiblaScreen() {
           <IonTitle>{t('qibla_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         {view === 'loading' && (
           <div style={centredColumn} aria-busy="true">
             <IonSpinner name="circular" />

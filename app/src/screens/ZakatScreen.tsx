@@ -43,8 +43,9 @@ export function ZakatScreen() {
           <IonTitle>{t('zakat_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 18, paddingBottom: 24 }}>
+      <IonContent>
+        {/* The bottom gap keeps the last lines clear of the shell's central button. */}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 56px' }}>
           <GoldPriceCard
             price={state.loadedPrice}
             loading={state.goldLoading}

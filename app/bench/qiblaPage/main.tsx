@@ -1,0 +1,85 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { Profiler } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { DeviceOrientationCompass } from '../../src/platform/deviceOrientationCompass';
+import { createFakePlatform } from '../../src/platform/fakes';
+import { QiblaScreen } from '../../src/screens/QiblaScreen';
+import { AppState } from '../../src/state/AppState';
+import { AppStateContext } from '../../src/state/AppStateContext';
+import { applyTheme, buildAppTheme } from '../../src/theme/buildAppTheme';
+import '../../src/theme/theme.css';
+
+/** What the bench calls in the page; times are mean milliseconds of script per operation. */
+export interface QiblaBenchPage {
+  ready(): boolean;
+  headingEvents(count: number): Promise<{ msPerEvent: number; screenCommits: number }>;
+  fullRedraws(count: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    qiblaBench?: QiblaBenchPage;
+  }
+}
+
+// The qibla tab as the shell shows it, on a position at Kuala Lumpur, fed by the browser's real
+// orientation events.
+const fakes = createFakePlatform();
+const app = new AppState({ ...fakes.platform, compass: new DeviceOrientationCompass() });
+let screenCommits = 0;
+
+applyTheme(buildAppTheme());
+setupIonicReact({ mode: 'md', animated: false });
+createRoot(document.getElementById('root')!).render(
+  <AppStateContext.Provider value={app}>
+    <IonApp>
+      <div className="ion-page">
+        <Profiler id="qibla" onRender={() => screenCommits++}>
+          <QiblaScreen />
+        </Profiler>
+      </div>
+    </IonApp>
+  </AppStateContext.Provider>,
+);
+
+let alpha = 0;
+/** One accepted heading event: each turns the phone by 0.7°, more than the dial's 0.3° filter. */
+function turn(): void {
+  alpha = (alpha + 0.7) % 360;
+  window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, absolute: true }));
+}
+
+/** Lets the browser lay out and paint between batches, as it would between real events. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function timed(count: number, operation: () => void): Promise<number> {
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    operation();
+    total += performance.now() - start;
+    if (i % 50 === 49) await nextFrame();
+  }
+  return total / count;
+}
+
+window.qiblaBench = {
+  ready: () => document.querySelector('.amzo-compass-ring') !== null,
+  async headingEvents(count) {
+    const before = screenCommits;
+    const msPerEvent = await timed(count, turn);
+    return { msPerEvent, screenCommits: screenCommits - before };
+  },
+  // What each event would cost if the heading lived in the screen: the whole tab rendered and committed
+  // again, and the dial drawn.
+  fullRedraws: (count) =>
+    timed(count, () => {
+      flushSync(() => app.notify());
+      turn();
+    }),
+};
