@@ -10,8 +10,14 @@ function widePicture(): Promise<Buffer> {
     .toBuffer();
 }
 
+// A position of Kuala Lumpur lets the prayer tab find its zone without a message over the bar.
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+});
+
 async function openSettings(page: Page, moreLabel = 'More'): Promise<void> {
-  await page.locator('.amzo-nav-bar').getByText(moreLabel, { exact: true }).click();
+  await page.getByRole('tab', { name: moreLabel, exact: true }).click();
   await expect(settingsPage(page).getByRole('heading', { name: 'Profile Details' })).toBeVisible();
 }
 
@@ -28,11 +34,9 @@ async function scrollToTop(page: Page): Promise<void> {
 
 test('switching to Malay relabels the shell and the settings at once, and back', async ({
   page,
-  context,
   server,
   pageErrors,
 }) => {
-  await context.grantPermissions(['notifications']);
   await registerNewUser(page, server);
   await openSettings(page);
   const settings = settingsPage(page);
@@ -78,6 +82,24 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   await settings.getByRole('button', { name: 'Test azan now' }).click();
   await expect(page.getByText('Test sent — it should arrive in about 5 seconds.')).toBeVisible();
   expect(pageErrors.errors).toEqual([]);
+});
+
+test('a refused notification permission leaves the azan switch off, with a message', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.clearPermissions();
+  await context.grantPermissions(['geolocation']);
+  await registerNewUser(page, server);
+  await openSettings(page);
+  const master = settingsPage(page).getByRole('switch', { name: 'Azan Notification' });
+  await master.click();
+  await expect(
+    page.getByText('Notification permission was not granted. Enable it in your device settings.'),
+  ).toBeVisible();
+  await expect(master).not.toBeChecked();
+  await expect(settingsPage(page).getByRole('button', { name: 'Test azan now' })).toHaveCount(0);
 });
 
 test('a saved profile shows in the header and survives a restart', async ({ page, server, pageErrors }) => {
@@ -155,7 +177,9 @@ test('deleting the account asks for its password, then signing in with it fails'
   await openSettings(page);
   await settingsPage(page).getByRole('button', { name: 'Delete my account' }).click();
 
-  const dialog = page.getByRole('dialog', { name: 'Delete my account' });
+  await expect(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
+  // The content is slotted into the modal, not inside its shadow dialog element.
+  const dialog = page.locator('ion-modal.amzo-dialog');
   await expect(dialog.getByText(/^This permanently deletes your account/)).toBeVisible();
   const confirm = dialog.getByRole('button', { name: 'Delete permanently' });
   let deleteRequests = 0;

@@ -9,6 +9,7 @@ const noVersion = () => 0;
 
 /** The delete-account dialog while `dialog` is set; its content redraws on the dialog's own state. */
 export function DeleteAccountDialog({ dialog }: { dialog: DeleteAccountDialogState | null }) {
+  const t = useT();
   useSyncExternalStore(dialog?.subscribe ?? noSubscription, dialog?.getVersion ?? noVersion);
   // The last dialog stays drawn while the modal closes.
   const [shown, setShown] = useState(dialog);
@@ -18,7 +19,7 @@ export function DeleteAccountDialog({ dialog }: { dialog: DeleteAccountDialogSta
       isOpen={dialog !== null}
       backdropDismiss={!(dialog?.deleting ?? false)}
       onDidDismiss={() => dialog?.dismiss()}
-      aria-labelledby="amzo-delete-title"
+      aria-label={t('profile_delete_account')}
       className="amzo-dialog"
     >
       {shown && <DialogContent dialog={shown} />}
@@ -30,7 +31,7 @@ function DialogContent({ dialog }: { dialog: DeleteAccountDialogState }) {
   const t = useT();
   return (
     <div className="amzo-dialog-body">
-      <h2 id="amzo-delete-title">{t('profile_delete_account')}</h2>
+      <h2>{t('profile_delete_account')}</h2>
       <p style={{ fontSize: 13, lineHeight: 1.4 }}>{t('profile_delete_account_warning')}</p>
       <IonInput
         className={`amzo-input${dialog.deleteError === null ? '' : ' ion-invalid ion-touched'}`}
