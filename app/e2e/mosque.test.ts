@@ -33,6 +33,15 @@ test('lists the mosques within 5 km nearest first, and hands one to the web map'
   ]);
   await expect(cards.locator('.amzo-badge-pill')).toHaveText(['0.6 km', '1.4 km', '1.5 km']);
   await expect(cards.nth(0).getByText('Jalan Perdana, 50480 Kuala Lumpur')).toBeVisible();
+  // Green for a masjid, gold for a surau: the type is told by colour alone.
+  const badgeColours = await cards
+    .locator('.amzo-badge')
+    .evaluateAll((badges) => badges.map((badge) => getComputedStyle(badge).borderTopColor));
+  expect(badgeColours).toEqual([
+    'rgba(20, 133, 106, 0.28)',
+    'rgba(201, 162, 75, 0.28)',
+    'rgba(20, 133, 106, 0.28)',
+  ]);
   // Only the place with a phone number can be called.
   await expect(cards.nth(0).getByRole('button', { name: 'Call' })).toBeVisible();
   await expect(cards.nth(1).getByRole('button', { name: 'Call' })).toHaveCount(0);
