@@ -2,6 +2,7 @@ import {
   IonBackButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonPage,
   IonTitle,
@@ -11,18 +12,24 @@ import type { ReactNode } from 'react';
 
 interface SecondaryPageProps {
   title: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
   /** Shown under the top bar, outside the scrolling body (controls that stay while the body scrolls). */
   headerBelow?: ReactNode;
   /** The body's class; padded by default. */
   contentClassName?: string;
+  /** Shown below the body, outside the scrolling part. */
+  footer?: ReactNode;
   children?: ReactNode;
 }
 
 /** A pushed full page with the usual top bar and back; screens still to be built show their title only. */
 export function SecondaryPage({
   title,
+  actions,
   headerBelow,
   contentClassName = 'ion-padding',
+  footer,
   children,
 }: SecondaryPageProps) {
   return (
@@ -33,10 +40,12 @@ export function SecondaryPage({
             <IonBackButton defaultHref="/" text="" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
         {headerBelow}
       </IonHeader>
       <IonContent className={contentClassName}>{children}</IonContent>
+      {footer && <IonFooter>{footer}</IonFooter>}
     </IonPage>
   );
 }
