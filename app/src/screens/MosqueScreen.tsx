@@ -5,18 +5,7 @@ import locationOff from '@material-symbols/svg-400/outlined/location_off.svg?raw
 import mosqueFill from '@material-symbols/svg-400/outlined/mosque-fill.svg?raw';
 import mosqueOutlined from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import type { Mosque } from '../api/models';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
@@ -26,6 +15,7 @@ import { Icon } from '../theme/Icon';
 import { useMessenger } from '../ui/messages';
 import { useScreenState } from '../ui/useScreenState';
 import { MosqueScreenState } from './MosqueScreenState';
+import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
 
 type Translate = (key: StringKey) => string;
@@ -42,60 +32,21 @@ export default function MosqueScreen() {
   const listed = loadState === 'loaded' && mosques.length > 0;
   const retry = () => void state.load();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{t('mosque_title')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              disabled={loadState === 'loading'}
-              onClick={retry}
-              title={t('mosque_refresh')}
-              aria-label={t('mosque_refresh')}
-            >
-              <Icon svg={refresh} size={24} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {loadState === 'loading' && (
-          <div aria-busy="true" style={centred}>
-            <IonSpinner name="circular" />
-          </div>
-        )}
-        {loadState === 'needsPermission' && (
-          <MessageState icon={locationOff} text={t('mosque_error_permission')} onRetry={retry} t={t} />
-        )}
-        {(loadState === 'locationFailed' || loadState === 'error') && (
-          <MessageState icon={locationDisabled} text={t('mosque_error_failed')} onRetry={retry} t={t} />
-        )}
-        {loadState === 'loaded' && mosques.length === 0 && (
-          <MessageState icon={mosqueOutlined} text={t('mosque_empty')} onRetry={retry} t={t} />
-        )}
-        {listed && (
-          <ul
-            aria-label={t('mosque_title')}
-            style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}
-          >
-            {mosques.map((mosque, index) => (
-              <li key={`${index}-${mosque.name}`}>
-                <MosqueCard
-                  mosque={mosque}
-                  onDirections={() => void state.openDirections(mosque)}
-                  onCall={() => state.call(mosque.phone)}
-                  t={t}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </IonContent>
-      {listed && (
-        <IonFooter>
+    <SecondaryPage
+      title={t('mosque_title')}
+      contentClassName=""
+      actions={
+        <IonButton
+          disabled={loadState === 'loading'}
+          onClick={retry}
+          title={t('mosque_refresh')}
+          aria-label={t('mosque_refresh')}
+        >
+          <Icon svg={refresh} size={24} />
+        </IonButton>
+      }
+      footer={
+        listed && (
           <p
             style={{
               margin: 0,
@@ -107,9 +58,41 @@ export default function MosqueScreen() {
           >
             {t('mosque_credit')}
           </p>
-        </IonFooter>
+        )
+      }
+    >
+      {loadState === 'loading' && (
+        <div aria-busy="true" style={centred}>
+          <IonSpinner name="circular" />
+        </div>
       )}
-    </IonPage>
+      {loadState === 'needsPermission' && (
+        <MessageState icon={locationOff} text={t('mosque_error_permission')} onRetry={retry} t={t} />
+      )}
+      {(loadState === 'locationFailed' || loadState === 'error') && (
+        <MessageState icon={locationDisabled} text={t('mosque_error_failed')} onRetry={retry} t={t} />
+      )}
+      {loadState === 'loaded' && mosques.length === 0 && (
+        <MessageState icon={mosqueOutlined} text={t('mosque_empty')} onRetry={retry} t={t} />
+      )}
+      {listed && (
+        <ul
+          aria-label={t('mosque_title')}
+          style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}
+        >
+          {mosques.map((mosque, index) => (
+            <li key={`${index}-${mosque.name}`}>
+              <MosqueCard
+                mosque={mosque}
+                onDirections={() => void state.openDirections(mosque)}
+                onCall={() => state.call(mosque.phone)}
+                t={t}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </SecondaryPage>
   );
 }
 
