@@ -26,9 +26,9 @@ describe('computed times', () => {
     expect(clockSeconds(t.dhuha)! - clockSeconds(t.syuruk)!).toBe(28 * 60);
   });
 
-  it('has coefficients for every zone, borrowed from a neighbour where the timetable has too few days', () => {
+  it("has coefficients for every zone, the typical zone's where the timetable has too few days", () => {
     expect(Object.keys(calibration.zones)).toHaveLength(60);
-    expect(['KDH02', 'PHG07', 'PNG01'].map((z) => Boolean(calibration.zones[z]!.borrowedFrom))).toEqual([
+    expect(['KDH02', 'PHG07', 'PNG01'].map((z) => Boolean(calibration.zones[z]!.typical))).toEqual([
       true,
       true,
       true,

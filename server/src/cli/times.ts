@@ -132,9 +132,9 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
       .map(([z, t]) => `${z} ${share(t.equal, t.values)}`)
       .join(', ')}`,
   );
-  const borrowed = Object.entries(calibration.zones).filter(([, z]) => z.borrowedFrom);
-  for (const [code, z] of borrowed)
-    out(`${code} has too few days and uses the coefficients of ${z.borrowedFrom}`);
+  const typical = Object.entries(calibration.zones).filter(([, z]) => z.typical);
+  if (typical.length > 0)
+    out(`Too few days, given the typical zone: ${typical.map(([code]) => code).join(', ')}`);
   out(`Wrote ${target instanceof URL ? target.pathname : target}`);
 }
 

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import { fitCoefficients, type FitRow } from './calibrationFit.ts';
-import { haversineKm } from './distance.ts';
 import type { TimetableDay, TimetablePrayer } from './jakimTimetable.ts';
 import {
   type CalibratedPrayer,
@@ -19,8 +18,8 @@ export const shippedCalibrationFile = new URL('../../data/jakim-calibration.json
 export interface ZoneCalibration {
   /** Timetable days the coefficients were fitted on; 0 when they are borrowed. */
   days: number;
-  /** The nearest zone with enough days, whose coefficients a zone without its own uses. */
-  borrowedFrom?: string;
+  /** True for a zone with too few timetable days: it uses the typical zone's coefficients. */
+  typical?: boolean;
   coefficients: PrayerCoefficients;
 }
 
@@ -51,7 +50,7 @@ export function samplesFor(days: TimetableDay[], zones: CalibrationZone[]): Samp
   });
 }
 
-/** Fits every zone on its samples; zones with too few borrow from the nearest zone that has enough. */
+/** Fits every zone on its samples; zones with too few days get the typical zone's coefficients. */
 export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fittedOn: string): Calibration {
   const byZone = new Map<string, Sample[]>();
   for (const s of samples) {
@@ -68,20 +67,14 @@ export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fitt
     own.set(zone.code, { days: mine.length, coefficients });
   }
   const result: Record<string, ZoneCalibration> = {};
+  const typical = typicalCoefficients([...own.values()]);
   for (const zone of zones) {
     const mine = own.get(zone.code);
     if (mine) {
       result[zone.code] = mine;
       continue;
     }
-    const donor = bestDonor(
-      zone,
-      byZone.get(zone.code) ?? [],
-      zones.filter((z) => own.has(z.code)),
-      own,
-    );
-    if (donor)
-      result[zone.code] = { days: 0, borrowedFrom: donor, coefficients: own.get(donor)!.coefficients };
+    result[zone.code] = { days: 0, typical: true, coefficients: typical };
   }
   return { fittedOn, features: featureNames, zones: result };
 }
@@ -96,30 +89,18 @@ function fitRows(samples: Sample[], prayer: CalibratedPrayer): FitRow[] {
 }
 
 /**
- * Of the three nearest fitted zones, the one that matches the zone's own few days best; the nearest when it has
- * none. (A hill station next door, with its own horizon, would be a poor donor.)
+ * The typical zone: per prayer and feature, the median coefficient of the fitted zones. A neighbour's own
+ * coefficients carry the offset between its reference point and JAKIM's, which says nothing of another zone.
  */
-export function bestDonor(
-  zone: Point,
-  fewDays: Sample[],
-  fitted: CalibrationZone[],
-  calibrations: Map<string, ZoneCalibration>,
-): string | undefined {
-  const byDistance = fitted
-    .map((z) => ({ code: z.code, km: haversineKm(zone.lat, zone.lng, z.lat, z.lng) }))
-    .sort((a, b) => a.km - b.km)
-    .slice(0, 3);
-  const matches = (code: string) => {
-    const coefficients = calibrations.get(code)!.coefficients;
-    return fewDays.reduce(
-      (n, s) =>
-        n + calibratedPrayers.filter((p) => predicted(s, p, coefficients) === s.day.seconds[p]).length,
-      0,
-    );
-  };
-  let best = byDistance[0]?.code;
-  for (const c of byDistance) if (best && matches(c.code) > matches(best)) best = c.code;
-  return best;
+export function typicalCoefficients(fitted: ZoneCalibration[]): PrayerCoefficients {
+  const typical = {} as PrayerCoefficients;
+  for (const p of calibratedPrayers) {
+    typical[p] = featureNames.map((_, k) => {
+      const values = fitted.map((z) => z.coefficients[p][k] ?? 0).sort((x, y) => x - y);
+      return values[Math.floor(values.length / 2)] ?? 0;
+    });
+  }
+  return typical;
 }
 
 export function loadCalibration(file: URL | string = shippedCalibrationFile): Calibration {
