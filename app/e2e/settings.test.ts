@@ -26,6 +26,13 @@ function settingsPage(page: Page): Locator {
   return page.locator('.amzo-settings');
 }
 
+/** A new person, signed in, on the settings tab. */
+async function newUserOnSettings(page: Page, server: { origin: string }) {
+  const account = await registerNewUser(page, server);
+  await openSettings(page);
+  return { account, settings: settingsPage(page) };
+}
+
 async function scrollToTop(page: Page): Promise<void> {
   await page
     .locator('ion-content.amzo-settings')
@@ -37,9 +44,7 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   server,
   pageErrors,
 }) => {
-  await registerNewUser(page, server);
-  await openSettings(page);
-  const settings = settingsPage(page);
+  const { settings } = await newUserOnSettings(page, server);
 
   // With the azan on, a browser has no exact alarms, so the warning shows.
   await settings.getByRole('switch', { name: 'Azan Notification' }).click();
@@ -91,21 +96,18 @@ test('a refused notification permission leaves the azan switch off, with a messa
 }) => {
   await context.clearPermissions();
   await context.grantPermissions(['geolocation']);
-  await registerNewUser(page, server);
-  await openSettings(page);
-  const master = settingsPage(page).getByRole('switch', { name: 'Azan Notification' });
+  const { settings } = await newUserOnSettings(page, server);
+  const master = settings.getByRole('switch', { name: 'Azan Notification' });
   await master.click();
   await expect(
     page.getByText('Notification permission was not granted. Enable it in your device settings.'),
   ).toBeVisible();
   await expect(master).not.toBeChecked();
-  await expect(settingsPage(page).getByRole('button', { name: 'Test azan now' })).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Test azan now' })).toHaveCount(0);
 });
 
 test('a saved profile shows in the header and survives a restart', async ({ page, server, pageErrors }) => {
-  await registerNewUser(page, server);
-  await openSettings(page);
-  const settings = settingsPage(page);
+  const { settings } = await newUserOnSettings(page, server);
   await expect(settings.getByLabel('Age', { exact: true })).toHaveValue('29');
 
   await settings.getByLabel('Full name').fill('  Nur Aisyah binti Rahman ');
@@ -128,9 +130,7 @@ test('a picture chosen in the file chooser is uploaded and loads from the server
   server,
   pageErrors,
 }) => {
-  const account = await registerNewUser(page, server);
-  await openSettings(page);
-  const settings = settingsPage(page);
+  const { account, settings } = await newUserOnSettings(page, server);
   const avatar = settings.getByRole('button', { name: account.fullName, exact: true });
   await expect(avatar.locator('img')).toHaveCount(0);
 
@@ -148,9 +148,7 @@ test('a picture chosen in the file chooser is uploaded and loads from the server
 });
 
 test('a changed password is the one that signs in', async ({ page, server, pageErrors }) => {
-  const account = await registerNewUser(page, server);
-  await openSettings(page);
-  const settings = settingsPage(page);
+  const { account, settings } = await newUserOnSettings(page, server);
   const newPassword = 'lebih-sabar-2025';
 
   await settings.getByLabel('Current password').fill(account.password);
@@ -173,9 +171,8 @@ test('deleting the account asks for its password, then signing in with it fails'
   server,
   pageErrors,
 }) => {
-  const account = await registerNewUser(page, server);
-  await openSettings(page);
-  await settingsPage(page).getByRole('button', { name: 'Delete my account' }).click();
+  const { account, settings } = await newUserOnSettings(page, server);
+  await settings.getByRole('button', { name: 'Delete my account' }).click();
 
   await expect(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
   // The content is slotted into the modal, not inside its shadow dialog element.
