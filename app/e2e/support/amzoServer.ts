@@ -31,7 +31,8 @@ export class AmzoServer {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(this.dir, 'amzo.db')}`,
       UPLOAD_DIR: path.join(this.dir, 'uploads'),
-      WEB_ROOT: path.join(repo, 'app/dist'),
+      // E2E_WEB_ROOT: a build of one's own, safe from other builds of app/dist during the run.
+      WEB_ROOT: process.env.E2E_WEB_ROOT || path.join(repo, 'app/dist'),
       ESOLAT_URL: this.esolat.origin,
       GOLD_FEED_URL: this.goldFeed.origin,
       OVERPASS_URL: '',
