@@ -23,7 +23,7 @@ test('fitrah needs no gold price: 3 people pay RM 21.00', async ({ page, server 
     page.getByText("Today's gold price is needed for this calculation. Tap retry above."),
   ).toBeVisible();
 
-  await page.getByRole('radio', { name: 'Fitrah' }).click();
+  await page.getByRole('button', { name: 'Fitrah' }).click();
   const people = page.getByLabel('Number of people');
   await expect(people).toHaveAttribute('inputmode', 'numeric');
   await expect(page.getByText('Estimated at RM 7.00 per person.')).toBeVisible();
@@ -62,7 +62,7 @@ test('at RM 400 a gram an income of 34000 owes RM 850.00, and 33999.99 is below 
   await expect(result.getByText('Nisab (threshold): RM 34000.00')).toBeVisible();
 
   // Gold compares grams: its note shows the 85 g it used.
-  await page.getByRole('radio', { name: 'Gold (Emas)' }).click();
+  await page.getByRole('button', { name: 'Gold (Emas)' }).click();
   await expect(result).toHaveCount(0);
   await page.getByLabel('Gold owned, beyond daily wear (grams)').fill('85');
   await page.getByRole('button', { name: 'Calculate' }).click();
@@ -70,6 +70,6 @@ test('at RM 400 a gram an income of 34000 owes RM 850.00, and 33999.99 is below 
   await expect(result.getByText('Nisab (threshold): 85 g')).toBeVisible();
 
   // Each type keeps what was typed in it.
-  await page.getByRole('radio', { name: 'Income (Pendapatan)' }).click();
+  await page.getByRole('button', { name: 'Income (Pendapatan)' }).click();
   await expect(income).toHaveValue('33999.99');
 });

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { appColors } from '../theme/colors';
 import { useScreenState } from '../ui/useScreenState';
+import { TabScreenFrame } from './TabScreenFrame';
 import { CompassDial } from './CompassDial';
 import { QiblaScreenState } from './QiblaScreenState';
 import { TintedBadge } from './TintedBadge';
@@ -28,39 +29,29 @@ export function QiblaScreen() {
 
   const view = state.view;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('qibla_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {view === 'loading' && (
-          <div style={centredColumn} aria-busy="true">
-            <IonSpinner name="circular" />
-          </div>
-        )}
-        {view === 'success' && state.bearing !== null && (
-          <div style={centredColumn}>
-            <CompassDial bearing={state.bearing} />
-            <p style={{ margin: 0, fontSize: 14, maxWidth: 320 }}>{t('qibla_hint')}</p>
-            <TintedBadge
-              color={appColors.gold}
-              label={`${t('qibla_bearing')}: ${state.bearing.toFixed(1)}°`}
-            />
-          </div>
-        )}
-        {view === 'error' && (
-          <div style={centredColumn}>
-            <p role="alert" style={{ margin: 0 }}>
-              {state.error ?? t('qibla_error')}
-            </p>
-            <IonButton fill="outline" onClick={() => void state.init()}>
-              {t('common_retry')}
-            </IonButton>
-          </div>
-        )}
-      </IonContent>
-    </>
+    <TabScreenFrame title={t('qibla_title')}>
+      {view === 'loading' && (
+        <div style={centredColumn} aria-busy="true">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      {view === 'success' && state.bearing !== null && (
+        <div style={centredColumn}>
+          <CompassDial bearing={state.bearing} />
+          <p style={{ margin: 0, fontSize: 14, maxWidth: 320 }}>{t('qibla_hint')}</p>
+          <TintedBadge color={appColors.gold} label={`${t('qibla_bearing')}: ${state.bearing.toFixed(1)}°`} />
+        </div>
+      )}
+      {view === 'error' && (
+        <div style={centredColumn}>
+          <p role="alert" style={{ margin: 0 }}>
+            {state.error ?? t('qibla_error')}
+          </p>
+          <IonButton fill="outline" onClick={() => void state.init()}>
+            {t('common_retry')}
+          </IonButton>
+        </div>
+      )}
+    </TabScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { IonButton, IonChip, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonChip, IonInput } from '@ionic/react';
 import { useEffect, type KeyboardEvent } from 'react';
 import type { StringKey } from '../strings';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
@@ -7,6 +7,7 @@ import { appColors, withOpacity } from '../theme/colors';
 import { Icon } from '../theme/Icon';
 import { useMessenger } from '../ui/messages';
 import { useScreenState } from '../ui/useScreenState';
+import { TabScreenFrame } from './TabScreenFrame';
 import { GoldPriceCard } from './GoldPriceCard';
 import { ringgit } from './ringgit';
 import { fitrahRate, zakatTypes, type ZakatType } from './zakatCalculation';
@@ -37,46 +38,39 @@ export function ZakatScreen() {
 
   const type = state.zakatType;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('zakat_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {/* The bottom gap keeps the last lines clear of the shell's central button. */}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 56px' }}>
-          <GoldPriceCard
-            price={state.loadedPrice}
-            loading={state.goldLoading}
-            error={state.goldError}
-            onRetry={() => void state.loadGoldPrice()}
+    <TabScreenFrame title={t('zakat_title')}>
+      {/* The bottom gap keeps the last lines clear of the shell's central button. */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 56px' }}>
+        <GoldPriceCard
+          price={state.loadedPrice}
+          loading={state.goldLoading}
+          error={state.goldError}
+          onRetry={() => void state.loadGoldPrice()}
+          t={t}
+        />
+        <TypeChips selected={type} onSelect={(next) => state.selectType(next)} t={t} />
+        <ZakatField
+          type={type}
+          value={state[inputOf[type]]}
+          onChange={(text) => state.setInput(type, text)}
+          t={t}
+        />
+        <IonButton expand="block" onClick={() => state.calculate()} style={{ margin: 0 }}>
+          {t('zakat_calculate')}
+        </IonButton>
+        {state.payable !== null && (
+          <ZakatResultCard
+            payable={state.payable}
+            belowNisab={state.belowNisab}
+            nisabText={
+              state.nisab === null ? null : type === 'gold' ? `${state.nisab} g` : ringgit(state.nisab)
+            }
             t={t}
           />
-          <TypeChips selected={type} onSelect={(next) => state.selectType(next)} t={t} />
-          <ZakatField
-            type={type}
-            value={state[inputOf[type]]}
-            onChange={(text) => state.setInput(type, text)}
-            t={t}
-          />
-          <IonButton expand="block" onClick={() => state.calculate()} style={{ margin: 0 }}>
-            {t('zakat_calculate')}
-          </IonButton>
-          {state.payable !== null && (
-            <ZakatResultCard
-              payable={state.payable}
-              belowNisab={state.belowNisab}
-              nisabText={
-                state.nisab === null ? null : type === 'gold' ? `${state.nisab} g` : ringgit(state.nisab)
-              }
-              t={t}
-            />
-          )}
-          <Disclaimer text={t('zakat_disclaimer')} />
-        </div>
-      </IonContent>
-    </>
+        )}
+        <Disclaimer text={t('zakat_disclaimer')} />
+      </div>
+    </TabScreenFrame>
   );
 }
 
@@ -97,15 +91,15 @@ function TypeChips(props: {
         {t('zakat_type')}
       </h2>
       <div
-        role="radiogroup"
+        role="group"
         aria-labelledby="zakat-type-heading"
         style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}
       >
         {zakatTypes.map((type) => (
           <IonChip
             key={type}
-            role="radio"
-            aria-checked={type === selected}
+            role="button"
+            aria-pressed={type === selected}
             tabIndex={0}
             outline={type !== selected}
             onClick={() => onSelect(type)}

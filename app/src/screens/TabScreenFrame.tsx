@@ -1,0 +1,16 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** A tab screen's own top bar and scrolling body, inside the home shell's tab area. */
+export function TabScreenFrame(props: { title: string; contentClassName?: string; children: ReactNode }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={props.contentClassName}>{props.children}</IonContent>
+    </>
+  );
+}
