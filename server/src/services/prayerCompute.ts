@@ -133,6 +133,9 @@ export function calibratedSeconds(f: PrayerFeatures, coefficients: number[]): nu
   return Math.ceil(t / 60) * 60;
 }
 
+/** The eight times of a day, in the order the app shows them. */
+export const dayTimeKeys = ['imsak', 'fajr', 'syuruk', 'dhuha', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
 export interface DayTimes {
   imsak: string;
   fajr: string;

@@ -4,7 +4,13 @@ import { type Calibration, loadCalibration } from './calibration.ts';
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
 import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
 import { type CalendarDate, clockSeconds, clockText, daysInMonth, isoDate } from './malaysianDate.ts';
-import { computeDay, type DayTimes, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
+import {
+  computeDay,
+  type DayTimes,
+  dayTimeKeys,
+  dhuhaAfterSyurukSeconds,
+  qiblaBearing,
+} from './prayerCompute.ts';
 import type { Zone } from './zones.ts';
 
 /** The payload of GET /prayer/times.php. */
@@ -135,20 +141,13 @@ function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow 
 
 function answer(zone: Zone, row: TimesRow): TimesAnswer {
   const hijri = parseHijriIso(row.hijri);
+  const times = {} as DayTimes;
+  for (const k of dayTimeKeys) times[k] = row[k];
   return {
     zone: { code: zone.code, state: zone.state, name: zone.name, lat: zone.lat, lng: zone.lng },
     date: row.date,
     hijri_date: hijri ? hijriText(hijri) : '',
-    times: {
-      imsak: row.imsak,
-      fajr: row.fajr,
-      syuruk: row.syuruk,
-      dhuha: row.dhuha,
-      dhuhr: row.dhuhr,
-      asr: row.asr,
-      maghrib: row.maghrib,
-      isha: row.isha,
-    },
+    times,
     qibla_bearing: qiblaBearing(zone),
     source: row.source === 'esolat' ? 'jakim' : 'computed',
   };

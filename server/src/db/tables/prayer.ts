@@ -1,3 +1,5 @@
+import type { DayTimes } from '../../services/prayerCompute.ts';
+
 /** Prayer zones and cached prayer times. */
 export interface PrayerTables {
   prayer_zones: PrayerZonesTable;
@@ -20,19 +22,11 @@ export interface PrayerZonesTable {
 /** Where a cached day came from: JAKIM's own answer, or our calculation while e-Solat could not be reached. */
 export type TimesSource = 'esolat' | 'computed';
 
-export interface PrayerTimesTable {
+/** One zone-day; the eight times are "HH:MM:SS", Malaysian time. */
+export interface PrayerTimesTable extends DayTimes {
   zone: string;
   /** YYYY-MM-DD, Malaysian calendar day. */
   date: string;
-  /** "HH:MM:SS", Malaysian time. */
-  imsak: string;
-  fajr: string;
-  syuruk: string;
-  dhuha: string;
-  dhuhr: string;
-  asr: string;
-  maghrib: string;
-  isha: string;
   /** Daytime hijri date, YYYY-MM-DD. */
   hijri: string;
   source: TimesSource;
