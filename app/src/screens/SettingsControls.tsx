@@ -46,8 +46,10 @@ export function SettingsField({
       type={obscure ? 'password' : keyboard === 'tel' ? 'tel' : 'text'}
       inputmode={keyboard}
       autocorrect={!obscure}
-      autocapitalize={obscure ? 'off' : 'sentences'}
+      autocapitalize={obscure || keyboard ? 'off' : 'sentences'}
       spellcheck={!obscure}
+      // A masked input would otherwise empty itself when typed into again after a refused change.
+      clearOnEdit={false}
       onIonInput={(e) => state.edit(field, String(e.detail.value ?? ''))}
     />
   );
