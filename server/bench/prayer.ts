@@ -16,7 +16,8 @@ import {
   type TimetableDay,
   timetablePrayers,
 } from '../src/services/jakimTimetable.ts';
-import { clockSeconds } from '../src/services/malaysianDate.ts';
+import { hijriFor, hijriIso } from '../src/services/hijri.ts';
+import { clockSeconds, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
 import { storeJakimDays } from '../src/services/prayerTimes.ts';
 import { type AccuracyReport, measureAccuracy, share, worstZones } from '../src/services/timesAccuracy.ts';
 import { listZones, type Zone } from '../src/services/zones.ts';
@@ -91,8 +92,11 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
     'even days',
   );
   const shipped = loadCalibration();
+  const hijriDays = new Map(days.map((d) => [isoDate(d.date), d.hijri]));
+  const hijriEqual = [...hijriDays].filter(([iso, h]) => hijriIso(hijriFor(parseIsoDate(iso)!)) === h).length;
   const otherYears = samplesFor(otherYearDays(), zones);
   return [
+    `Computed hijri dates equal to JAKIM's daytime hijri date on ${hijriEqual} of ${hijriDays.size} days of 2024`,
     'Accuracy of the computed times against JAKIM 2024 (anomalies left out); imsak = subuh - 10 min',
     ...reportLines(
       'held out: fitted on odd days of each month, checked on even days',
