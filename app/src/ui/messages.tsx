@@ -11,6 +11,16 @@ export interface Messenger {
   show(text: string, options?: { action?: MessageAction; persistent?: boolean }): void;
 }
 
+let anchor: HTMLElement | null = null;
+
+/**
+ * The home shell's bottom chrome (bar and central button): while it is shown, messages stand above it
+ * instead of covering the places and the button.
+ */
+export function setMessageAnchor(element: HTMLElement | null): void {
+  anchor = element;
+}
+
 export function useMessenger(): Messenger {
   const [present] = useIonToast();
   return useMemo(
@@ -20,6 +30,7 @@ export function useMessenger(): Messenger {
         void present({
           message: text,
           position: 'bottom',
+          positionAnchor: anchor?.checkVisibility() ? anchor : undefined,
           // A persistent message stays until its action or the close button.
           duration: persistent ? 0 : 4000,
           swipeGesture: 'vertical',
