@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Where the browser build's secure store keeps the sign-in token. */
 export const tokenStorageKey = 'capacitor-storage_amzo_token';
@@ -34,6 +34,11 @@ export function newAccount(overrides: Partial<Account> = {}): Account {
     address: 'Jalan Masjid India, Kuala Lumpur',
     ...overrides,
   };
+}
+
+/** The page shown now; the pages under it stay in the document, hidden, with inputs of the same names. */
+export function shownPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
 /** The page is on the home shell (its bottom bar shows). */
@@ -131,19 +136,21 @@ export async function registerThroughScreen(page: Page, account: Account): Promi
 
 /** Types every field of the registration screen (the screen must be showing). */
 export async function fillRegistration(page: Page, account: Account): Promise<void> {
-  await page.getByLabel('Full name').fill(account.fullName);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Mobile number').fill(account.mobileNo);
-  await page.getByLabel('Age', { exact: true }).fill(String(account.age));
-  await page.getByLabel('Address').fill(account.address);
-  await page.getByLabel('Password (min. 8 characters)').fill(account.password);
-  await page.getByLabel('Confirm password').fill(account.password);
+  const form = shownPage(page);
+  await form.getByLabel('Full name').fill(account.fullName);
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('Mobile number').fill(account.mobileNo);
+  await form.getByLabel('Age', { exact: true }).fill(String(account.age));
+  await form.getByLabel('Address').fill(account.address);
+  await form.getByLabel('Password (min. 8 characters)').fill(account.password);
+  await form.getByLabel('Confirm password').fill(account.password);
 }
 
 /** Types the e-mail and password on the sign-in screen and taps Sign in; does not wait for the outcome. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  const form = shownPage(page);
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 

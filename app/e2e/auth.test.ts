@@ -1,0 +1,191 @@
+import type { Page, Route } from '@playwright/test';
+import {
+  callApi,
+  expectShell,
+  expectSignInScreen,
+  fillRegistration,
+  newAccount,
+  shownPage,
+  registerViaApi,
+  signIn,
+  storeToken,
+  submitSignIn,
+} from './support/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+/** Holds the requests to one backend path until `release`, to look at the screen while they run. */
+async function holdRequests(page: Page, path: string) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: Route[] = [];
+  await page.route(`**/amzo/api/${path}`, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue();
+  });
+  return { release, held };
+}
+
+test('a new person registers, lands on the shell, signs out on the settings page and signs in again', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await expect(page.getByRole('heading', { name: 'Amzo' })).toBeVisible();
+  await screenshot(page, 'sign-in');
+
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  // A page entering is transparent until its transition has finished.
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await screenshot(page, 'registration');
+  const account = newAccount();
+  await fillRegistration(page, account);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expectShell(page);
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expectSignInScreen(page);
+  await signIn(page, account.email, account.password);
+  await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('a sign-in revoked elsewhere is answered 401 at the next start: the sign-in screen, then in again', async ({
+  page,
+  server,
+}) => {
+  const account = await registerViaApi(server);
+  await storeToken(page, account.token);
+  await page.goto('/');
+  await expectShell(page);
+
+  // A password change from another device ends every other sign-in, this browser's among them.
+  const other = await callApi(server, 'auth/login.php', { email: account.email, password: account.password });
+  const newPassword = 'tenang-hati-2025';
+  await callApi(
+    server,
+    'user/change_password.php',
+    { current_password: account.password, new_password: newPassword, confirm_password: newPassword },
+    String(other['token']),
+  );
+  await page.reload();
+  await expectSignInScreen(page);
+  expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_amzo_token'))).toBeNull();
+  await signIn(page, account.email, newPassword);
+});
+
+test('a wrong password: both buttons wait disabled, then the backend message shows and the inputs stay', async ({
+  page,
+  server,
+}) => {
+  const account = await registerViaApi(server);
+  await page.goto('/');
+  const login = await holdRequests(page, 'auth/login.php');
+  const typedEmail = account.email;
+  await submitSignIn(page, typedEmail, 'not-my-password');
+
+  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
+  await expect(signInButton).toBeDisabled();
+  await expect(page.locator('ion-button.amzo-auth-submit ion-spinner')).toBeVisible();
+  await expect(page.getByRole('button', { name: "Don't have an account? Create one" })).toBeDisabled();
+  await signInButton.click({ force: true });
+  login.release();
+
+  await expect(page.getByText('The e-mail or password is not correct.')).toBeVisible();
+  await expect(signInButton).toBeEnabled();
+  expect(login.held).toHaveLength(1);
+  expect(login.held[0]!.request().postDataJSON()).toMatchObject({
+    email: account.email,
+    password: 'not-my-password',
+  });
+  await expect(shownPage(page).getByLabel('Email', { exact: true })).toHaveValue(typedEmail);
+  await expect(shownPage(page).getByLabel('Password', { exact: true })).toHaveValue('not-my-password');
+});
+
+test('registration: buttons wait disabled, a taken e-mail shows the backend message, the form stays', async ({
+  page,
+  server,
+}) => {
+  const existing = await registerViaApi(server);
+  await page.goto('/');
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  const register = await holdRequests(page, 'auth/register.php');
+  const account = newAccount({ email: existing.email });
+  await fillRegistration(page, account);
+  const form = shownPage(page);
+  await form.getByLabel('Confirm password').press('Enter');
+
+  const create = page.getByRole('button', { name: 'Create account' });
+  await expect(create).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Already have an account? Sign in' })).toBeDisabled();
+  register.release();
+
+  await expect(page.getByText('An account with this e-mail already exists. Sign in instead.')).toBeVisible();
+  await expect(create).toBeEnabled();
+  await expect(form.getByLabel('Full name')).toHaveValue(account.fullName);
+  await expect(form.getByLabel('Confirm password')).toHaveValue(account.password);
+
+  await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
+  await expectSignInScreen(page);
+});
+
+test('the privacy link opens the privacy page outside the app and leaves the form as it was', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  await page.getByLabel('Full name').fill('Aisyah Rahman');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Privacy Policy' }).click();
+  const privacy = await popup;
+  await privacy.waitForLoadState();
+  expect(privacy.url()).toBe(`${server.origin}/amzo/privacy.php`);
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page.getByLabel('Full name')).toHaveValue('Aisyah Rahman');
+});
+
+test('the sign-in and registration inputs bring the right keyboards, masking and no corrections', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const attributes = (label: string) =>
+    page
+      .getByLabel(label, { exact: true })
+      .evaluate((input: HTMLInputElement) =>
+        Object.fromEntries(
+          ['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((name) => [
+            name,
+            input.getAttribute(name),
+          ]),
+        ),
+      );
+  const plain = { autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false' };
+  expect(await attributes('Email')).toEqual({
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    ...plain,
+  });
+  expect(await attributes('Password')).toEqual({
+    type: 'password',
+    inputmode: 'text',
+    autocomplete: 'current-password',
+    ...plain,
+  });
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  expect(await attributes('Mobile number')).toMatchObject({ type: 'tel', inputmode: 'tel' });
+  expect(await attributes('Age')).toMatchObject({ type: 'text', inputmode: 'numeric' });
+  for (const label of ['Password (min. 8 characters)', 'Confirm password']) {
+    expect(await attributes(label)).toEqual({
+      type: 'password',
+      inputmode: 'text',
+      autocomplete: 'new-password',
+      ...plain,
+    });
+  }
+});
