@@ -22,25 +22,28 @@ export function setMessageAnchor(element: HTMLElement | null): void {
 }
 
 export function useMessenger(): Messenger {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useMemo(
     () => ({
       show(text, options = {}) {
         const { action, persistent = false } = options;
-        void present({
-          message: text,
-          position: 'bottom',
-          positionAnchor: anchor?.checkVisibility() ? anchor : undefined,
-          // A persistent message stays until its action or the close button.
-          duration: persistent ? 0 : 4000,
-          swipeGesture: 'vertical',
-          buttons: [
-            ...(action ? [{ text: action.label, handler: action.run }] : []),
-            ...(persistent ? [{ text: '✕', role: 'cancel' as const, side: 'end' as const }] : []),
-          ],
-        });
+        // The hook ignores a new message while its last one is up, so the newest replaces it.
+        void dismiss().then(() =>
+          present({
+            message: text,
+            position: 'bottom',
+            positionAnchor: anchor?.checkVisibility() ? anchor : undefined,
+            // A persistent message stays until its action or the close button.
+            duration: persistent ? 0 : 4000,
+            swipeGesture: 'vertical',
+            buttons: [
+              ...(action ? [{ text: action.label, handler: action.run }] : []),
+              ...(persistent ? [{ text: '✕', role: 'cancel' as const, side: 'end' as const }] : []),
+            ],
+          }),
+        );
       },
     }),
-    [present],
+    [present, dismiss],
   );
 }
