@@ -86,6 +86,12 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   // The test notification answers at the bottom of the screen.
   await settings.getByRole('button', { name: 'Test azan now' }).click();
   await expect(page.getByText('Test sent — it should arrive in about 5 seconds.')).toBeVisible();
+
+  // The privacy policy opens outside the app, and the settings stay as they were.
+  const opened = page.context().waitForEvent('page');
+  await settings.getByRole('link', { name: 'Privacy Policy' }).click();
+  expect((await opened).url()).toBe(`${server.origin}/amzo/privacy.php`);
+  await expect(settings.getByRole('switch', { name: 'Azan Notification' })).toBeChecked();
   expect(pageErrors.errors).toEqual([]);
 });
 
@@ -151,10 +157,19 @@ test('a changed password is the one that signs in', async ({ page, server, pageE
   const { account, settings } = await newUserOnSettings(page, server);
   const newPassword = 'lebih-sabar-2025';
 
-  await settings.getByLabel('Current password').fill(account.password);
+  // A typo in the current password: refused, and the inputs keep what was typed, so it can be mended.
+  const current = settings.getByLabel('Current password');
+  await current.fill(`${account.password}x`);
   await settings.getByLabel('New password (min. 8 characters)').fill(newPassword);
   await settings.getByLabel('Confirm new password').fill(newPassword);
-  await settings.getByRole('button', { name: 'Change Password' }).click();
+  const change = settings.getByRole('button', { name: 'Change Password' });
+  await change.click();
+  await expect(page.getByText('The current password is not correct.')).toBeVisible();
+  await expect(settings.getByLabel('Confirm new password')).toHaveValue(newPassword);
+  await current.press('End');
+  await current.press('Backspace');
+  await expect(current).toHaveValue(account.password);
+  await change.click();
   await expect(page.getByText('Password changed.')).toBeVisible();
   await expect(settings.getByLabel('Current password')).toHaveValue('');
 
