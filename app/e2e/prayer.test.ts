@@ -92,9 +92,9 @@ test('the first start with location allowed shows the nearest zone and the count
     /^Sunrise\d{1,2}:\d\d AM$/,
     /^Sunset\d{1,2}:\d\d PM$/,
   ]);
-  await expect(
-    page.getByText('Prayer times courtesy of JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat'),
-  ).toBeVisible();
+  await expect(page.locator('.amzo-prayer-credit')).toHaveText(
+    'Prayer times courtesy of JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat',
+  );
   await screenshot(page, 'prayer-today');
 
   // The refresh button asks again for the same zone and day.
@@ -123,7 +123,7 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   await page.waitForTimeout(4500);
   await expect(message).toBeVisible();
   await page.getByRole('button', { name: 'Set zone' }).click();
-  await expect(page.getByRole('heading', { name: 'Select your zone' })).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Select your zone' })).toBeVisible();
   await expect(message).toBeHidden();
   await expect(page.locator('.amzo-zone-state').first()).toHaveText('Johor');
   await screenshot(page, 'zone-picker');

@@ -3,6 +3,7 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?r
 import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
 import type { PrayerTimes } from '../api/models';
 import { useAppState } from '../state/AppStateContext';
 import type { StringKey } from '../strings';
@@ -26,6 +27,7 @@ export function PrayerScreen() {
   const messenger = useMessenger();
   const navigation = useNavigation();
   const state = useScreenState(() => new PrayerScreenState({ app, messenger, navigation }));
+  useEffect(() => state.start(), [state]);
   const t: Translate = (key) => app.t(key);
   const times = state.dayTimes;
 

@@ -38,6 +38,7 @@ async function setUp(options: Setup = {}) {
   const navigation = new FakeNavigation();
   const screen = new PrayerScreenState({ app, messenger, navigation, now: () => clock.now });
   screens.push(screen);
+  screen.start();
   return { clock, app, fakes, messenger, navigation, screen };
 }
 
@@ -341,6 +342,8 @@ describe('PrayerScreenState zone picker, ticker and azan switches', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { screen } = await setUp();
     await settled(screen);
+    screen.start();
+    expect([vi.getTimerCount(), ctx.backend.timesRequests.length]).toEqual([1, 1]);
     const version = screen.getVersion();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(screen.getVersion()).toBe(version);

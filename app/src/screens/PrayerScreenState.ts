@@ -44,7 +44,7 @@ export class PrayerScreenState extends ScreenState {
   private readonly messenger: Messenger;
   private readonly navigation: Navigation;
   readonly now: () => Date;
-  private ticker: ReturnType<typeof setInterval> | null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(deps: PrayerScreenDeps) {
     super();
@@ -53,6 +53,11 @@ export class PrayerScreenState extends ScreenState {
     this.navigation = deps.navigation;
     this.now = deps.now ?? (() => new Date());
     this.selectedDate = dateOnly(this.now());
+  }
+
+  /** Set-up once the screen is shown: the first load and the ticker. */
+  start(): void {
+    if (this.ticker !== null || this.disposed) return;
     void this.load();
     // Repaints only, so the countdown and the highlight move on; the times are never reloaded by it.
     this.ticker = setInterval(() => this.notify(), tickerPeriodMs);

@@ -2,6 +2,7 @@ import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { IonButton, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import type { PrayerZone } from '../api/models';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { appColors } from '../theme/colors';
@@ -21,6 +22,7 @@ export default function ZonePickerScreen() {
   const messenger = useMessenger();
   const navigation = useNavigation();
   const state = useScreenState(() => new ZonePickerScreenState({ app, messenger, navigation }));
+  useEffect(() => void state.load(), [state]);
   return (
     <SecondaryPage
       title={t('prayer_select_zone')}

@@ -14,6 +14,7 @@ async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();
   const picker = new ZonePickerScreenState({ app, messenger, navigation });
+  void picker.load();
   await vi.waitFor(() => expect(picker.loading).toBe(false));
   return { fakes, messenger, navigation, picker };
 }

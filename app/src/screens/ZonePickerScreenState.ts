@@ -31,13 +31,13 @@ export class ZonePickerScreenState extends ScreenState {
     this.app = deps.app;
     this.messenger = deps.messenger;
     this.navigation = deps.navigation;
-    void this.load();
   }
 
   private get shown(): boolean {
     return !this.disposed && !this.closed;
   }
 
+  /** Fetches the zone list once the screen is shown. */
   async load(): Promise<void> {
     try {
       const zones = await this.app.api.allZones();
