@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import { expect, screenshot, test } from './fixtures';
 import { registerNewUser } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
-import { closeMessage } from './support/messages';
 
 const fixture = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -60,8 +59,6 @@ test('with location refused it asks for the permission, and Enable Location trie
   server,
 }) => {
   await registerNewUser(page, server);
-  // The prayer tab tells first that it fell back to Kuala Lumpur.
-  await closeMessage(page, "Couldn't detect your location");
   await openFromMenu(page, 'Mosque Finder');
   await expect(page.getByText('Location permission is needed to find mosques near you.')).toBeVisible();
   const search = page.waitForRequest('**/amzo/api/mosque/nearby.php', { timeout: 2000 }).catch(() => null);

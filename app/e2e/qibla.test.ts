@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { registerNewUser } from './support/accounts';
-import { closeMessage } from './support/messages';
 
 /** Turns the phone: an absolute orientation event whose alpha gives a heading of 360 − alpha. */
 async function turnTo(page: Page, heading: number): Promise<void> {
@@ -50,8 +49,6 @@ test('at Kuala Lumpur the qibla tab shows 292.5° and the dial follows the compa
 
 test('without the location permission the qibla tab offers Retry', async ({ page, server }) => {
   await registerNewUser(page, server);
-  // The prayer tab tells first that it fell back to Kuala Lumpur.
-  await closeMessage(page, "Couldn't detect your location");
   await page.getByRole('tab', { name: 'Qibla' }).click();
   await expect(page.getByText('Could not determine Qibla direction. Check your location.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
