@@ -311,3 +311,22 @@ test('a refused notification permission leaves the azan off with a message', asy
     'false',
   );
 });
+
+test('a failed first load shows the backend message with Retry, which asks again', async ({
+  page,
+  server,
+}) => {
+  // A stored zone the backend does not know.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.amzo_zone_code', 'XXX99'));
+  const first = nextTimesAnswer(page);
+  await registerNewUser(page, server);
+  expect((await first).query.get('zone')).toBe('XXX99');
+  const prayerTab = page.getByRole('tabpanel', { name: 'Prayer' });
+  await expect(prayerTab.getByRole('alert')).toHaveText(
+    'Unknown prayer zone. Choose one from the list of zones.',
+  );
+  const again = page.waitForRequest((r) => r.url().includes('/amzo/api/prayer/times.php'));
+  await prayerTab.getByRole('button', { name: 'Retry' }).click();
+  expect(new URL((await again).url()).searchParams.get('zone')).toBe('XXX99');
+  await expect(prayerTab.getByRole('alert')).toBeVisible();
+});
