@@ -3,28 +3,38 @@ import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import { useT } from '../state/AppStateContext';
 import type { StringKey } from '../strings';
 import { appColors, withOpacity } from '../theme/colors';
+import { OneOpening } from '../ui/OneOpening';
 import { countdownLabel, dateLine, type IslamicDayRow, islamicDayRows, startOfDay } from './islamicDays';
 import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
 import { TintedBox } from './TintedBox';
 import './contentScreens.css';
 
-/** The important days of the year; passed marks and the next day follow the date at each draw. */
+/** The important days of the year; passed marks and the next day follow the date at each opening and draw. */
 export default function IslamicDaysScreen() {
+  const t = useT();
+  return (
+    <SecondaryPage title={t('nav_menu_islamic_days')}>
+      <OneOpening>
+        <IslamicDayList />
+      </OneOpening>
+    </SecondaryPage>
+  );
+}
+
+function IslamicDayList() {
   const t = useT();
   const rows = islamicDayRows(startOfDay(new Date()));
   return (
-    <SecondaryPage title={t('nav_menu_islamic_days')}>
-      <div className="amzo-screen-body">
-        <TintedBox color={appColors.primary}>{t('islamic_day_intro')}</TintedBox>
-        <ul className="amzo-screen-list" aria-label={t('nav_menu_islamic_days')}>
-          {rows.map((row) => (
-            <DateCard key={row.day.titleKey} row={row} t={t} />
-          ))}
-        </ul>
-        <p className="amzo-credit">{t('islamic_day_credit')}</p>
-      </div>
-    </SecondaryPage>
+    <div className="amzo-screen-body">
+      <TintedBox color={appColors.primary}>{t('islamic_day_intro')}</TintedBox>
+      <ul className="amzo-screen-list" aria-label={t('nav_menu_islamic_days')}>
+        {rows.map((row) => (
+          <DateCard key={row.day.titleKey} row={row} t={t} />
+        ))}
+      </ul>
+      <p className="amzo-credit">{t('islamic_day_credit')}</p>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import type { StringKey } from '../strings';
 import { appColors } from '../theme/colors';
+import { OneOpening } from '../ui/OneOpening';
 import { useScreenState } from '../ui/useScreenState';
 import { SecondaryPage } from './PlaceholderPage';
 import { formatDuration, progressFraction, type ShortSurah, shortSurahs } from './shortSurahs';
@@ -15,28 +16,38 @@ import './contentScreens.css';
 
 /** Recitations of Al-Fatihah and nine short surahs; a tap plays or pauses one. */
 export default function ShortSurahScreen() {
+  const t = useT();
+  return (
+    <SecondaryPage title={t('nav_menu_short_surah')}>
+      <OneOpening>
+        <SurahList />
+      </OneOpening>
+    </SecondaryPage>
+  );
+}
+
+/** The player lives as long as one opening of the screen: leaving it releases the player. */
+function SurahList() {
   const app = useAppStateOnce();
   const t = useT();
   const state = useScreenState(() => new ShortSurahScreenState(app.platform.audio));
   return (
-    <SecondaryPage title={t('nav_menu_short_surah')}>
-      <div className="amzo-screen-body">
-        <TintedBox color={appColors.primary}>{t('surah_intro')}</TintedBox>
-        {state.playError && (
-          <p role="alert" style={{ margin: 0, color: appColors.error, fontSize: 12.5 }}>
-            {t(state.playError)}
-          </p>
-        )}
-        <ul className="amzo-screen-list">
-          {shortSurahs.map((surah) => (
-            <li key={surah.number}>
-              <SurahTile surah={surah} state={state} t={t} />
-            </li>
-          ))}
-        </ul>
-        <p className="amzo-credit">{t('surah_credit')}</p>
-      </div>
-    </SecondaryPage>
+    <div className="amzo-screen-body">
+      <TintedBox color={appColors.primary}>{t('surah_intro')}</TintedBox>
+      {state.playError && (
+        <p role="alert" style={{ margin: 0, color: appColors.error, fontSize: 12.5 }}>
+          {t(state.playError)}
+        </p>
+      )}
+      <ul className="amzo-screen-list">
+        {shortSurahs.map((surah) => (
+          <li key={surah.number}>
+            <SurahTile surah={surah} state={state} t={t} />
+          </li>
+        ))}
+      </ul>
+      <p className="amzo-credit">{t('surah_credit')}</p>
+    </div>
   );
 }
 

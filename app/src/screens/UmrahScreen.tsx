@@ -3,13 +3,14 @@ import cardTravelIcon from '@material-symbols/svg-400/outlined/card_travel.svg?r
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import menuBookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import openInNewIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { avatarUrl } from '../api/client';
 import type { UmrahPackage } from '../api/models';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { appColors } from '../theme/colors';
 import { Icon } from '../theme/Icon';
 import { useNavigation } from '../ui/navigation';
+import { OneOpening } from '../ui/OneOpening';
 import { useScreenState } from '../ui/useScreenState';
 import { paths } from './paths';
 import { SecondaryPage } from './PlaceholderPage';
@@ -19,46 +20,54 @@ import './contentScreens.css';
 
 /** The umrah guide entry and the packages the backend lists, each opening its company's page. */
 export default function UmrahScreen() {
+  const t = useT();
+  return (
+    <SecondaryPage title={t('nav_menu_umrah')}>
+      <OneOpening>
+        <UmrahList />
+      </OneOpening>
+    </SecondaryPage>
+  );
+}
+
+/** Fetched anew at each opening of the screen. */
+function UmrahList() {
   const app = useAppStateOnce();
   const t = useT();
   const navigation = useNavigation();
   const state = useScreenState(() => new UmrahScreenState(app.api, app.platform.launcher));
+  useEffect(() => void state.load(), [state]);
   return (
-    <SecondaryPage title={t('nav_menu_umrah')}>
-      <div className="amzo-screen-body">
-        <button
-          type="button"
-          className="amzo-card amzo-tap-card amzo-row ion-activatable"
-          onClick={() => navigation.push(paths.umrahGuide)}
-        >
-          <TintedBadge color={appColors.primary} icon={menuBookIcon} size={40} />
-          <span className="amzo-grow amzo-title">{t('umrah_title')}</span>
-          <Icon svg={chevronRightIcon} size={22} color={appColors.hint} />
-          <IonRippleEffect />
-        </button>
-        {state.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <IonSpinner name="circular" aria-label={t('nav_menu_umrah')} />
-          </div>
-        ) : state.packages.length === 0 ? (
-          <div className="amzo-card amzo-row amzo-umrah-soon" style={{ padding: 14 }}>
-            <TintedBadge color={appColors.gold} icon={cardTravelIcon} size={44} />
-            <span className="amzo-grow">{t('nav_menu_umrah_soon')}</span>
-          </div>
-        ) : (
-          <ul className="amzo-screen-list">
-            {state.packages.map((umrahPackage, index) => (
-              <li key={index}>
-                <PackageCard
-                  umrahPackage={umrahPackage}
-                  onOpen={() => void state.openPackage(umrahPackage)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </SecondaryPage>
+    <div className="amzo-screen-body">
+      <button
+        type="button"
+        className="amzo-card amzo-tap-card amzo-row ion-activatable"
+        onClick={() => navigation.push(paths.umrahGuide)}
+      >
+        <TintedBadge color={appColors.primary} icon={menuBookIcon} size={40} />
+        <span className="amzo-grow amzo-title">{t('umrah_title')}</span>
+        <Icon svg={chevronRightIcon} size={22} color={appColors.hint} />
+        <IonRippleEffect />
+      </button>
+      {state.loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <IonSpinner name="circular" aria-label={t('nav_menu_umrah')} />
+        </div>
+      ) : state.packages.length === 0 ? (
+        <div className="amzo-card amzo-row amzo-umrah-soon" style={{ padding: 14 }}>
+          <TintedBadge color={appColors.gold} icon={cardTravelIcon} size={44} />
+          <span className="amzo-grow">{t('nav_menu_umrah_soon')}</span>
+        </div>
+      ) : (
+        <ul className="amzo-screen-list">
+          {state.packages.map((umrahPackage, index) => (
+            <li key={index}>
+              <PackageCard umrahPackage={umrahPackage} onOpen={() => void state.openPackage(umrahPackage)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
   );
 }
 

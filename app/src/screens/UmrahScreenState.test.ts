@@ -39,18 +39,23 @@ const packagesJson = [
   },
 ];
 
-/** Opens the screen's state against the test server and waits for its load to finish. */
-async function opened(): Promise<UmrahScreenState> {
-  const state = new UmrahScreenState(
+function screenState(): UmrahScreenState {
+  return new UmrahScreenState(
     new Api({ secureStore: new MemorySecureStore(), backendRoot: server.root }),
     launcher,
   );
-  await new Promise<void>((resolve) => state.subscribe(resolve));
+}
+
+/** The screen's state against the test server, shown and loaded. */
+async function opened(): Promise<UmrahScreenState> {
+  const state = screenState();
+  expect(state).toMatchObject({ loading: true, packages: [] });
+  await state.load();
   return state;
 }
 
 describe('UmrahScreenState', () => {
-  it('starts loading and lists the packages in the order the backend sent them', async () => {
+  it('lists the packages in the order the backend sent them', async () => {
     server.answerWith(replyData({ packages: packagesJson }));
     const state = await opened();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /amzo/api/umrah/packages.php']);
@@ -76,12 +81,9 @@ describe('UmrahScreenState', () => {
     server.answerWith((request, response) => {
       answer = () => replyData({ packages: packagesJson })(request, response);
     });
-    const state = new UmrahScreenState(
-      new Api({ secureStore: new MemorySecureStore(), backendRoot: server.root }),
-      launcher,
-    );
-    const loaded = state.load(); // a second load, awaited here, finishing after the close as well
-    await expect.poll(() => server.requests.length).toBe(2);
+    const state = screenState();
+    const loaded = state.load();
+    await expect.poll(() => server.requests.length).toBe(1);
     state.dispose();
     answer();
     await loaded;

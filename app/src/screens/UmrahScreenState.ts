@@ -13,10 +13,12 @@ export class UmrahScreenState extends ScreenState {
     private readonly launcher: Launcher,
   ) {
     super();
-    void this.load();
   }
 
-  /** A failed fetch shows the same "coming soon" card as an empty list: no error of its own. */
+  /**
+   * Run once when the screen is shown (not from the constructor: a first draw that is thrown away
+   * would fetch for nothing). A failed fetch shows the same "coming soon" card as an empty list.
+   */
   async load(): Promise<void> {
     try {
       const packages = await this.api.umrahPackages();
