@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+import { strings, type StringKey } from '../src/strings';
+import { expect, screenshot, test } from './fixtures';
+import { registerNewUser } from './support/accounts';
+import { openFromMenu } from './support/menuPanel';
+
+// A known position: the prayer tab finds its zone without a fallback notice over the menu button.
+test.use({ geolocation: { latitude: 3.139, longitude: 101.6869 }, permissions: ['geolocation'] });
+
+interface Guide {
+  prefix: 'wudu' | 'solat' | 'umrah';
+  title: string;
+  steps: string[];
+  icons: string[];
+}
+
+const wudu: Guide = {
+  prefix: 'wudu',
+  title: 'How to Perform Wudu',
+  steps: [
+    'Make the intention (niyyah)',
+    'Wash your hands',
+    'Rinse your mouth',
+    'Rinse your nose',
+    'Wash your face',
+    'Wash your arms',
+    'Wipe your head',
+    'Wipe your ears',
+    'Wash your feet',
+    'Recite the dua',
+  ],
+  icons: [
+    'favorite_border',
+    'back_hand',
+    'water_drop',
+    'air',
+    'face',
+    'front_hand',
+    'face_retouching_natural',
+    'hearing',
+    'directions_walk',
+    'menu_book',
+  ],
+};
+
+const solat: Guide = {
+  prefix: 'solat',
+  title: 'How to Perform Solat',
+  steps: [
+    'Prepare for prayer',
+    'Make the intention and say Takbiratul Ihram',
+    'Stand and recite Al-Fatihah',
+    "Bow (Ruku')",
+    "Rise (I'tidal)",
+    'First prostration (Sujud)',
+    'Sit between the two prostrations',
+    'Second prostration',
+    'Repeat for the remaining rakaats',
+    'Final sitting (Tahiyyat Akhir)',
+    'End with Salam',
+  ],
+  icons: [
+    'checklist',
+    'front_hand',
+    'menu_book',
+    'expand_more',
+    'expand_less',
+    'keyboard_double_arrow_down',
+    'event_seat',
+    'keyboard_double_arrow_down',
+    'repeat',
+    'event_seat',
+    'waving_hand',
+  ],
+};
+
+const umrah: Guide = {
+  prefix: 'umrah',
+  title: 'How to Perform Umrah',
+  steps: ['Make the intention and enter Ihram', 'Perform Tawaf', "Perform Sa'i", 'Complete Tahallul'],
+  icons: ['favorite_border', 'sync', 'directions_walk', 'content_cut'],
+};
+
+const stepCards = (page: Page): Locator => page.locator('.amzo-step-card');
+
+type Language = 'en' | 'ms';
+const text = (key: string, language: Language): string => strings[key as StringKey][language];
+
+/**
+ * The guide on screen has exactly its steps, numbered from 1, each with the icon of its place, and all
+ * its texts in `language`; the English step titles are checked against the list above.
+ */
+async function expectGuide(page: Page, guide: Guide, language: Language): Promise<void> {
+  const p = guide.prefix;
+  const n = guide.steps.length;
+  const stepText = (part: 'title' | 'body') =>
+    guide.steps.map((_, i) => text(`${p}_step_${i + 1}_${part}`, language));
+  if (language === 'en') expect(stepText('title')).toEqual(guide.steps);
+  await expect(page.locator('ion-title:visible')).toHaveText(text(`${p}_title`, language));
+  const cards = stepCards(page);
+  await expect(cards).toHaveCount(n);
+  await expect(cards.locator('.amzo-step-number')).toHaveText(guide.steps.map((_, i) => String(i + 1)));
+  await expect(cards.locator('h2')).toHaveText(stepText('title'));
+  await expect(cards.locator('p')).toHaveText(stepText('body'));
+  for (const part of ['intro', 'order_note', 'disclaimer']) {
+    await expect(page.getByText(text(`${p}_${part}`, language), { exact: true })).toBeVisible();
+  }
+  expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-icon')))).toEqual(
+    guide.icons,
+  );
+  // The same icon name is the same drawing, and different names are different drawings.
+  const drawings = await cards.locator('.amzo-badge').evaluateAll((els) => els.map((el) => el.innerHTML));
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      expect(drawings[i] === drawings[j], `steps ${i + 1} and ${j + 1}`).toBe(
+        guide.icons[i] === guide.icons[j],
+      );
+    }
+  }
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').click();
+}
+
+/** Opens the three guides the way a user does, checks each and comes back to the shell. */
+async function walkThroughGuides(page: Page, language: Language): Promise<void> {
+  const menuButton = text('nav_menu_open', language);
+  for (const guide of [wudu, solat]) {
+    await openFromMenu(page, text(`nav_menu_${guide.prefix}`, language), menuButton);
+    await expectGuide(page, guide, language);
+    await screenshot(page, `guide-${guide.prefix}-${language}`);
+    await goBack(page);
+  }
+  // The umrah guide is reached from the umrah packages screen.
+  await openFromMenu(page, text('nav_menu_umrah', language), menuButton);
+  await page.getByRole('button', { name: text('umrah_title', language) }).click();
+  await expectGuide(page, umrah, language);
+  await screenshot(page, `guide-umrah-${language}`);
+  await goBack(page);
+  await goBack(page);
+}
+
+test('each guide opens from the menu with its numbered steps and the icon of each step', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  await registerNewUser(page, server);
+  await walkThroughGuides(page, 'en');
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('after switching to Malay in the settings every guide text is Malay', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  await registerNewUser(page, server);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('radio', { name: 'Bahasa Malaysia' }).click();
+  await walkThroughGuides(page, 'ms');
+  expect(pageErrors.errors).toEqual([]);
+});
+
+test('the Islamic days on 18 January 2026: the first passed, the next highlighted with its countdown', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-01-18T08:15:00+08:00'));
+  await registerNewUser(page, server);
+  await openFromMenu(page, 'Islamic Days');
+  await expect(page.locator('ion-title:visible')).toHaveText('Islamic Days');
+  const cards = page.locator('.amzo-day-card');
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first()).toContainText("Isra' and Mi'raj");
+  await expect(cards.first()).toContainText('Saturday, 17 January 2026 · 27 Rejab 1447H');
+  expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-passed')))).toEqual([
+    'true',
+    ...Array<string>(7).fill('false'),
+  ]);
+  await expect(page.locator('.amzo-day-card[data-next="true"]')).toHaveCount(1);
+  await expect(cards.nth(1)).toHaveAttribute('data-next', 'true');
+  await expect(cards.nth(1).locator('.amzo-badge-pill')).toHaveText('in 32d');
+  await expect(page.getByText('Source: JAKIM (Jabatan Kemajuan Islam Malaysia)')).toBeVisible();
+  await screenshot(page, 'islamic-days');
+  expect(pageErrors.errors).toEqual([]);
+});
