@@ -1,23 +1,11 @@
 import { ApiException } from '../api/client';
-import type { StringKey } from '../strings';
+import type { AppState } from '../state/AppState';
 import type { Messenger } from '../ui/messages';
 import type { Navigation } from '../ui/navigation';
 import { ScreenState } from '../ui/ScreenState';
 
 /** What the sign-in and registration forms need of the app state. */
-export interface AccountActions {
-  signIn(email: string, password: string): Promise<void>;
-  register(
-    fullName: string,
-    email: string,
-    password: string,
-    confirmPassword: string,
-    mobileNo: string,
-    age: number,
-    address: string,
-  ): Promise<void>;
-  t(key: StringKey): string;
-}
+export type AccountActions = Pick<AppState, 'signIn' | 'register' | 't'>;
 
 /**
  * The part the sign-in and registration forms share: one request at a time behind `busy`, its failure shown

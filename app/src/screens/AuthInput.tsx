@@ -31,6 +31,9 @@ const kinds = {
   },
 } as const;
 
+/** The theme's outlined field with a label that floats into its top border. */
+const outlined = { className: 'amzo-input', fill: 'outline', labelPlacement: 'floating' } as const;
+
 interface AuthInputProps {
   kind: AuthInputKind;
   label: string;
@@ -48,9 +51,7 @@ export function AuthInput({ kind, label, value, onChange, enter, onEnter, ref }:
   return (
     <IonInput
       ref={ref}
-      className="amzo-input"
-      fill="outline"
-      labelPlacement="floating"
+      {...outlined}
       label={label}
       value={value}
       type={type}
@@ -88,9 +89,7 @@ export function AddressInput({
   return (
     <IonTextarea
       ref={ref}
-      className="amzo-input"
-      fill="outline"
-      labelPlacement="floating"
+      {...outlined}
       label={label}
       value={value}
       rows={2}
