@@ -90,3 +90,23 @@ test('each panel entry covers the shell with its page; back finds the same tab, 
     expect(alive, `tabs still mounted after ${label}`).toBe(true);
   }
 });
+
+test('a language chosen on the settings page relabels the bar and the panel at once', async ({
+  page,
+  server,
+}) => {
+  await registerNewUser(page, server);
+  await tab(page, 'More').click();
+  await page.getByRole('radio', { name: 'Bahasa Malaysia' }).click();
+  await expect(page.getByRole('tab')).toHaveText(['Solat', 'Kiblat', 'Zakat', 'Lagi']);
+  await page.getByRole('button', { name: 'Buka menu' }).click();
+  await expect(menuPanel(page).getByRole('button')).toHaveText([
+    'Cari Masjid',
+    'Cara Mengambil Wuduk',
+    'Cara Solat',
+    'Pakej Umrah',
+    'Hari Kebesaran Islam',
+    'Surah Pendek',
+  ]);
+  await expect(tab(page, 'Lagi')).toHaveAttribute('aria-selected', 'true');
+});
