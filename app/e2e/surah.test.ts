@@ -100,13 +100,14 @@ test.describe('short surahs', () => {
     await nas.click();
     await expect(nas.locator('.amzo-surah-elapsed')).toHaveText('0:01');
     await page.locator('ion-back-button:visible').click();
-    await expect(page.locator('button[data-surah]')).toHaveCount(0);
-    const playing = await page.evaluate(() =>
-      (window as unknown as { amzoAudioElements: HTMLMediaElement[] }).amzoAudioElements.map(
-        (a) => !a.paused,
-      ),
-    );
-    expect(playing).toEqual([false]);
+    await expect(page.locator('button[data-surah]:visible')).toHaveCount(0);
+    const playing = () =>
+      page.evaluate(() =>
+        (window as unknown as { amzoAudioElements: HTMLMediaElement[] }).amzoAudioElements.map(
+          (a) => !a.paused,
+        ),
+      );
+    await expect.poll(playing).toEqual([false]);
   });
 
   test('says so when the audio service cannot be reached', async ({ page, server }) => {

@@ -1,9 +1,10 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useReducer } from 'react';
 import { useT } from '../state/AppStateContext';
 import type { StringKey } from '../strings';
 import { appColors, withOpacity } from '../theme/colors';
-import { OneOpening } from '../ui/OneOpening';
 import { countdownLabel, dateLine, type IslamicDayRow, islamicDayRows, startOfDay } from './islamicDays';
 import { SecondaryPage } from './PlaceholderPage';
 import { TintedBadge } from './TintedBadge';
@@ -15,15 +16,16 @@ export default function IslamicDaysScreen() {
   const t = useT();
   return (
     <SecondaryPage title={t('nav_menu_islamic_days')}>
-      <OneOpening>
-        <IslamicDayList />
-      </OneOpening>
+      <IslamicDayList />
     </SecondaryPage>
   );
 }
 
 function IslamicDayList() {
   const t = useT();
+  // Drawn again at each opening, so the marks follow the date the page is opened on.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useIonViewWillEnter(redraw);
   const rows = islamicDayRows(startOfDay(new Date()));
   return (
     <div className="amzo-screen-body">

@@ -5,7 +5,6 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import type { StringKey } from '../strings';
 import { appColors } from '../theme/colors';
-import { OneOpening } from '../ui/OneOpening';
 import { useScreenState } from '../ui/useScreenState';
 import { SecondaryPage } from './PlaceholderPage';
 import { formatDuration, progressFraction, type ShortSurah, shortSurahs } from './shortSurahs';
@@ -19,9 +18,7 @@ export default function ShortSurahScreen() {
   const t = useT();
   return (
     <SecondaryPage title={t('nav_menu_short_surah')}>
-      <OneOpening>
-        <SurahList />
-      </OneOpening>
+      <SurahList />
     </SecondaryPage>
   );
 }

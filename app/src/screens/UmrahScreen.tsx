@@ -10,7 +10,6 @@ import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { appColors } from '../theme/colors';
 import { Icon } from '../theme/Icon';
 import { useNavigation } from '../ui/navigation';
-import { OneOpening } from '../ui/OneOpening';
 import { useScreenState } from '../ui/useScreenState';
 import { paths } from './paths';
 import { SecondaryPage } from './PlaceholderPage';
@@ -23,9 +22,7 @@ export default function UmrahScreen() {
   const t = useT();
   return (
     <SecondaryPage title={t('nav_menu_umrah')}>
-      <OneOpening>
-        <UmrahList />
-      </OneOpening>
+      <UmrahList />
     </SecondaryPage>
   );
 }

@@ -1,9 +1,35 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from './ScreenState';
 
-/** Creates the screen's state once, redraws on its notifications and disposes it when the view goes. */
+/**
+ * Creates the screen's state, redraws on its notifications and disposes it when the view goes.
+ *
+ * The router keeps a page that was left by going back mounted but hidden, and shows that same page when it
+ * is pushed again. Such a closing disposes the state (a recitation stops, late answers are dropped), and
+ * the next opening starts with a fresh one; a page merely covered by a pushed one keeps its state.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+  const [state, setState] = useState(create);
+  const latestCreate = useRef(create);
+  const router = useIonRouter();
+  const routeAction = useRef(router.routeInfo?.routeAction);
+  const closed = useRef(false);
+  // Read before the router's transition fires the leave event.
+  useLayoutEffect(() => {
+    latestCreate.current = create;
+    routeAction.current = router.routeInfo?.routeAction;
+  });
+  useIonViewDidLeave(() => {
+    if (routeAction.current !== 'pop') return;
+    closed.current = true;
+    state.dispose();
+  }, [state]);
+  useIonViewWillEnter(() => {
+    if (!closed.current) return;
+    closed.current = false;
+    setState(latestCreate.current());
+  }, []);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return state;
