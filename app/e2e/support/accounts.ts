@@ -51,14 +51,28 @@ export async function expectSignInScreen(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
 }
 
-/** Sends a backend request from the test itself and gives the envelope's data, or throws its message. */
+let addresses = 0;
+
+/** A made-up client address per request, for the server's per-address limits. */
+function nextAddress(): string {
+  addresses++;
+  return `198.51.${Math.floor(addresses / 256) % 256}.${addresses % 256}`;
+}
+
+/**
+ * Sends a backend request from the test itself, as from a device of its own, and gives the envelope's
+ * data, or throws its message.
+ */
 export async function callApi(
   server: Backend,
   path: string,
   body: Record<string, unknown>,
   token?: string,
 ): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-Forwarded-For': nextAddress(),
+  };
   if (token) headers['Authorization'] = `Bearer ${token}`;
   const res = await fetch(`${server.origin}/amzo/api/${path}`, {
     method: 'POST',

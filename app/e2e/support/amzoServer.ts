@@ -37,6 +37,9 @@ export class AmzoServer {
       GOLD_FEED_URL: this.goldFeed.origin,
       OVERPASS_URL: '',
       LOG_LEVEL: 'warn',
+      // People registered through the API by the e2e helpers each come from an address of their own
+      // (X-Forwarded-For), so the per-address sign-up limit does not stop a long run on one server.
+      TRUST_PROXY: 'true',
       ...extraEnv,
     };
     this.origin = `http://127.0.0.1:${port}`;
