@@ -1,7 +1,6 @@
 import { useT } from '../state/AppStateContext';
 
-/** The app's logo, also shown by the settings page. */
-export const amzoLogoSrc = `${import.meta.env.BASE_URL}assets/amzo-icon.png`;
+const amzoLogoSrc = `${import.meta.env.BASE_URL}assets/amzo-icon.png`;
 
 /** Logo, name and tagline above the sign-in and registration forms. */
 export function AuthHead() {
