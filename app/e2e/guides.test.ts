@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { strings, type StringKey } from '../src/strings';
+import { translate } from '../src/strings';
 import { expect, screenshot, test } from './fixtures';
 import { registerNewUser } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
@@ -84,7 +84,7 @@ const umrah: Guide = {
 const stepCards = (page: Page): Locator => page.locator('.amzo-step-card');
 
 type Language = 'en' | 'ms';
-const text = (key: string, language: Language): string => strings[key as StringKey][language];
+const text = (key: string, language: Language): string => translate(key, language, null);
 
 /**
  * The guide on screen has exactly its steps, numbered from 1, each with the icon of its place, and all

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { strings, translate } from './strings';
+import { spokenLabels, strings, translate } from './strings';
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -12,8 +12,8 @@ const surahNumbers = [1, ...range(106, 114)];
 describe('string table', () => {
   const keys = Object.keys(strings);
 
-  it('has 262 keys, each with a non-blank English and Malay text and nothing else', () => {
-    expect(keys).toHaveLength(262);
+  it('has 257 keys, each with a non-blank English and Malay text and nothing else', () => {
+    expect(keys).toHaveLength(257);
     for (const key of keys) {
       const entry: Record<string, string> = strings[key as keyof typeof strings];
       expect(Object.keys(entry).sort(), key).toEqual(['en', 'ms']);
@@ -83,4 +83,13 @@ describe('translate', () => {
       expect(translate(key, 'ms', 'en')).toBe(key);
     },
   );
+});
+
+describe('spoken labels', () => {
+  it('have both languages and never shadow a shown text', () => {
+    for (const [key, entry] of Object.entries(spokenLabels)) {
+      expect(Object.hasOwn(strings, key), key).toBe(false);
+      expect([translate(key, 'en', null), translate(key, 'ms', null)]).toEqual([entry.en, entry.ms]);
+    }
+  });
 });

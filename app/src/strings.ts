@@ -52,9 +52,6 @@ export const strings = {
   },
   nav_menu_islamic_days: { en: 'Islamic Days', ms: 'Hari Kebesaran Islam' },
   nav_menu_short_surah: { en: 'Short Surahs', ms: 'Surah Pendek' },
-  // Spoken names of the central button; it shows only an icon.
-  nav_menu_open: { en: 'Open menu', ms: 'Buka menu' },
-  nav_menu_close: { en: 'Close menu', ms: 'Tutup menu' },
 
   // Islamic days screen.
   islamic_day_intro: {
@@ -319,10 +316,6 @@ export const strings = {
   prayer_source_subtitle: { en: 'Official JAKIM prayer times', ms: 'Waktu solat rasmi JAKIM' },
   prayer_till: { en: 'till', ms: 'sehingga' },
   prayer_sunset: { en: 'Sunset', ms: 'Terbenam' },
-  // Spoken names of the prayer screen's icon buttons.
-  prayer_previous_day: { en: 'Previous day', ms: 'Hari sebelumnya' },
-  prayer_next_day: { en: 'Next day', ms: 'Hari berikutnya' },
-  prayer_refresh: { en: 'Refresh prayer times', ms: 'Muat semula waktu solat' },
 
   // Short time units of the countdown.
   unit_hour_short: { en: 'hr', ms: 'j' },
@@ -522,7 +515,21 @@ export const strings = {
   profile_privacy_policy: { en: 'Privacy Policy', ms: 'Dasar Privasi' },
 } as const satisfies Record<string, Record<Language, string>>;
 
-export type StringKey = keyof typeof strings;
+/**
+ * Names that screen readers speak for controls that show only an icon; never drawn as text, so they sit
+ * beside the table of shown texts rather than in it.
+ */
+export const spokenLabels = {
+  nav_menu_open: { en: 'Open menu', ms: 'Buka menu' },
+  nav_menu_close: { en: 'Close menu', ms: 'Tutup menu' },
+  prayer_previous_day: { en: 'Previous day', ms: 'Hari sebelumnya' },
+  prayer_next_day: { en: 'Next day', ms: 'Hari berikutnya' },
+  prayer_refresh: { en: 'Refresh prayer times', ms: 'Muat semula waktu solat' },
+} as const satisfies Record<string, Record<Language, string>>;
+
+export type StringKey = keyof typeof strings | keyof typeof spokenLabels;
+
+const lookup: Readonly<Record<string, Record<Language, string>>> = { ...strings, ...spokenLabels };
 
 function isLanguage(value: string): value is Language {
   return value === 'en' || value === 'ms';
@@ -531,8 +538,8 @@ function isLanguage(value: string): value is Language {
 /** Lookup order: language override, else the user's profile language, else 'en'; unknown language -> en; unknown key -> the key itself. */
 export function translate(key: string, override: string | null, profileLanguage: string | null): string {
   // Indexed keys are built at run time, so anything may arrive here; hasOwn keeps out prototype names.
-  if (!Object.hasOwn(strings, key)) return key;
-  const entry: Record<Language, string> = strings[key as StringKey];
+  const entry = Object.hasOwn(lookup, key) ? lookup[key] : undefined;
+  if (!entry) return key;
   const language = override ?? profileLanguage ?? 'en';
   return isLanguage(language) ? entry[language] : entry.en;
 }
