@@ -121,8 +121,9 @@ async function timeSignedInStart(browser: Browser, origin: string, session: Sess
   const start = Date.now();
   await page.goto(origin);
   await page
-    .locator('[data-prayer-row="fajr"]')
+    .locator('.amzo-time-value')
     .filter({ hasText: /\d:\d\d/ })
+    .first()
     .waitFor({ state: 'visible' });
   const elapsed = Date.now() - start;
   await page.context().close();
