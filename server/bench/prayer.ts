@@ -115,7 +115,7 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
       measureAccuracy(otherYears, shipped),
     ),
     ...reportLines(
-      "each zone with the other zones' typical coefficients (as PNG01, PHG07 and KDH02 get)",
+      "each zone with the other zones' typical coefficients (as PNG01, PHG07, KDH02 and KDH03 get)",
       measureAccuracy(samples, typicalCalibration(shipped)),
     ),
   ];

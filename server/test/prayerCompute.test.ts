@@ -28,11 +28,17 @@ describe('computed times', () => {
 
   it("has coefficients for every zone, the typical zone's where the timetable has too few days", () => {
     expect(Object.keys(calibration.zones)).toHaveLength(60);
-    expect(['KDH02', 'PHG07', 'PNG01'].map((z) => Boolean(calibration.zones[z]!.typical))).toEqual([
+    // KDH03's rows are all known faults of the timetable: it must borrow too, never run uncalibrated.
+    expect(['KDH02', 'KDH03', 'PHG07', 'PNG01'].map((z) => Boolean(calibration.zones[z]!.typical))).toEqual([
+      true,
       true,
       true,
       true,
     ]);
+    for (const zone of Object.values(calibration.zones))
+      expect(Object.values(zone.coefficients).every((c) => c.length === calibration.features.length)).toBe(
+        true,
+      );
   });
 });
 

@@ -53,7 +53,8 @@ export function samplesFor(days: TimetableDay[], zones: CalibrationZone[]): Samp
 /** Fits every zone on its samples; zones with too few days get the typical zone's coefficients. */
 export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fittedOn: string): Calibration {
   const byZone = new Map<string, Sample[]>();
-  for (const s of samples) {
+  // A day whose every prayer is a known fault (the missing Kedah rows) says nothing of its zone.
+  for (const s of samples.filter((x) => calibratedPrayers.some((p) => !x.day.faulty.has(p)))) {
     const list = byZone.get(s.day.zone) ?? [];
     list.push(s);
     byZone.set(s.day.zone, list);
