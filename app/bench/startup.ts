@@ -21,13 +21,14 @@ export async function startupBench(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const session = await registerBenchUser(server.origin);
-    const scriptBytes = await initialScriptGzipBytes(browser, server.origin);
+    const scripts = await signInScriptGzipBytes(browser, server.origin);
     const a = await median(() => timeSignedOutStart(browser, server.origin));
     const b = await median(() => timeSignedInStart(browser, server.origin, session));
     const c = await median(() => timeDataRequests(browser, server.origin, session));
     const budget = 1.3 * (a + c);
     return [
-      `initial JavaScript for the sign-in screen: ${(scriptBytes / 1024).toFixed(1)} KB gzip (target < 200 KB)`,
+      `initial JavaScript for the sign-in screen: ${kb(scripts.initial)} KB gzip (target < 200 KB); ` +
+        `fetched in the background once it answers: ${kb(scripts.prefetched)} KB`,
       `(a) signed out, open until the sign-in screen answers input: ${a.toFixed(0)} ms (median of ${runs}, CPU ${cpuSlowdown}x slower)`,
       `(b) signed in with a saved zone, open until today's times show: ${b.toFixed(0)} ms`,
       `(c) the API requests (b) needs, one after the other from a bare page: ${c.toFixed(0)} ms`,
@@ -38,6 +39,8 @@ export async function startupBench(): Promise<string[]> {
     await server.stop();
   }
 }
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 async function registerBenchUser(origin: string): Promise<Session> {
   const res = await fetch(`${origin}/amzo/api/auth/register.php`, {
@@ -82,19 +85,38 @@ async function coldPage(browser: Browser, session?: Session): Promise<Page> {
   return page;
 }
 
-async function initialScriptGzipBytes(browser: Browser, origin: string): Promise<number> {
+interface ScriptBytes {
+  /** Scripts requested before the sign-in screen answered input. */
+  initial: number;
+  /** Scripts fetched in the background afterwards (the shell, pages it can open). */
+  prefetched: number;
+}
+
+async function signInScriptGzipBytes(browser: Browser, origin: string): Promise<ScriptBytes> {
   const page = await coldPage(browser);
-  const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body).length));
-    }
+  const scripts: Array<Promise<{ bytes: number; initial: boolean }>> = [];
+  let interactive = false;
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const initial = !interactive;
+    scripts.push(
+      request
+        .response()
+        .then((response) => response?.body() ?? Buffer.alloc(0))
+        .then((body) => ({ bytes: gzipSync(body).length, initial })),
+    );
   });
   await page.goto(origin);
+  // What the screen needs is what came before a person can touch it.
+  await page.locator('input[type="email"]').waitFor({ state: 'visible' });
+  interactive = true;
   await signInScreenAnswers(page);
-  const total = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
+  await page.waitForLoadState('networkidle');
+  const measured = await Promise.all(scripts);
   await page.context().close();
-  return total;
+  const sum = (initial: boolean) =>
+    measured.filter((m) => m.initial === initial).reduce((total, m) => total + m.bytes, 0);
+  return { initial: sum(true), prefetched: sum(false) };
 }
 
 async function signInScreenAnswers(page: Page): Promise<void> {

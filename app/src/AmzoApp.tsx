@@ -2,9 +2,11 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { tokenKey } from './api/client';
 import type { Platform } from './platform';
 import { Root } from './screens/Root';
 import { pushedRoutes } from './screens/routes';
+import { preloadHomeShell } from './screens/shellLoader';
 import { AppState } from './state/AppState';
 import { AppStateContext } from './state/AppStateContext';
 import { NavigationProvider } from './ui/navigation';
@@ -21,6 +23,11 @@ export function AmzoApp({ platform, createState, router: Router = IonReactRouter
   const [state] = useState(() => {
     const appState = createState?.() ?? new AppState(platform);
     void appState.boot();
+    // A stored sign-in will show the shell: its code comes while the backend is asked who it is.
+    platform.secureStore.get(tokenKey).then(
+      (token) => token && preloadHomeShell(),
+      () => undefined,
+    );
     return appState;
   });
   return (

@@ -6,7 +6,8 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { AmzoApp } from './AmzoApp';
 import { createCapacitorPlatform } from './platform/capacitor';
-import { applyTheme, buildAppTheme } from './theme/buildAppTheme';
+import appTheme from 'virtual:amzo-theme';
+import { applyTheme } from './theme/applyTheme';
 import './theme/theme.css';
 
 declare global {
@@ -17,7 +18,7 @@ declare global {
 }
 
 document.title = 'Amzo';
-applyTheme(buildAppTheme());
+applyTheme(appTheme);
 setupIonicReact({ mode: 'md', animated: !window.amzoNoAnimations });
 
 const container = document.getElementById('root');

@@ -11,7 +11,8 @@ import { createFakePlatform } from '../../src/platform/fakes';
 import { QiblaScreen } from '../../src/screens/QiblaScreen';
 import { AppState } from '../../src/state/AppState';
 import { AppStateContext } from '../../src/state/AppStateContext';
-import { applyTheme, buildAppTheme } from '../../src/theme/buildAppTheme';
+import { applyTheme } from '../../src/theme/applyTheme';
+import { buildAppTheme } from '../../src/theme/buildAppTheme';
 import '../../src/theme/theme.css';
 
 /** What the bench calls in the page; times are mean milliseconds of script per operation. */

@@ -1,4 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 
 /** A field that Enter in the line before can move to. */
@@ -32,7 +32,8 @@ const kinds = {
 } as const;
 
 /** The theme's outlined field with a label that floats into its top border. */
-const outlined = { className: 'amzo-input', fill: 'outline', labelPlacement: 'floating' } as const;
+/** The outlined look of every field of the account forms. */
+export const outlined = { className: 'amzo-input', fill: 'outline', labelPlacement: 'floating' } as const;
 
 interface AuthInputProps {
   kind: AuthInputKind;
@@ -70,31 +71,6 @@ export function AuthInput({ kind, label, value, onChange, enter, onEnter, ref }:
         e.preventDefault();
         onEnter();
       }}
-    />
-  );
-}
-
-/** The address: a few lines, where Enter starts a new one. */
-export function AddressInput({
-  label,
-  value,
-  onChange,
-  ref,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  ref?: (element: Focusable | null) => void;
-}) {
-  return (
-    <IonTextarea
-      ref={ref}
-      {...outlined}
-      label={label}
-      value={value}
-      rows={2}
-      autocapitalize="sentences"
-      onIonInput={(e) => onChange(e.detail.value ?? '')}
     />
   );
 }

@@ -9,6 +9,7 @@ import { AuthInput, type Focusable } from './AuthInput';
 import { AuthSubmit, AuthSwitch } from './AuthSubmit';
 import './authScreens.css';
 import { LoginScreenState } from './LoginScreenState';
+import { preloadSignInFollowUps } from './shellLoader';
 import { useBackButton } from './useBackButton';
 
 export function LoginScreen() {
@@ -25,7 +26,7 @@ export function LoginScreen() {
   return (
     <IonPage>
       <IonContent>
-        <main className="amzo-auth">
+        <main className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
           <AuthHead />
           <div className="amzo-auth-fields">
             <AuthInput

@@ -2,7 +2,8 @@ import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionicOnDemand';
 import { useEffect } from 'react';
 import type { PrayerTimes } from '../api/models';
 import { useAppState } from '../state/AppStateContext';
@@ -12,6 +13,7 @@ import { Icon } from '../theme/Icon';
 import { useMessenger } from '../ui/messages';
 import { useNavigation } from '../ui/navigation';
 import { useScreenState } from '../ui/useScreenState';
+import { useReportFirstDraw } from './shellFirstDraw';
 import { formatAmPm, formatSelectedDate, type NextPrayer } from './prayerClock';
 import { PrayerScreenState } from './PrayerScreenState';
 import { isAzanSlot, prayerSlots, slotColor, sunriseIcon, sunsetIcon } from './prayerSlots';
@@ -30,6 +32,7 @@ export function PrayerScreen() {
   useEffect(() => state.start(), [state]);
   const t: Translate = (key) => app.t(key);
   const times = state.dayTimes;
+  useReportFirstDraw(times !== null || state.error !== null);
 
   let body;
   if (!times && state.error === null) {

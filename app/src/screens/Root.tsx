@@ -1,11 +1,30 @@
+import { Suspense, useEffect } from 'react';
 import { useAppState } from '../state/AppStateContext';
-import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
+import { paths } from './paths';
+import { preloadPages } from './routes';
+import { LazyHomeShell } from './shellLoader';
 import { WaitingPage } from './WaitingPage';
 
 /** The bottom page follows the app state: waiting, signed in or signed out. */
 export function Root() {
   const state = useAppState();
+  const signedIn = state.booted && state.signedIn;
+  useEffect(() => {
+    if (!signedIn) return;
+    // Once the shell has drawn its first data, the code of the pages it can open comes in the background.
+    const idle = requestIdleCallback(
+      () => preloadPages(Object.values(paths).filter((path) => path !== paths.register)),
+      { timeout: 3000 },
+    );
+    return () => cancelIdleCallback(idle);
+  }, [signedIn]);
   if (!state.booted) return <WaitingPage />;
-  return state.signedIn ? <HomeShell /> : <LoginScreen />;
+  return signedIn ? (
+    <Suspense fallback={<WaitingPage />}>
+      <LazyHomeShell />
+    </Suspense>
+  ) : (
+    <LoginScreen />
+  );
 }

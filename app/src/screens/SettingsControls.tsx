@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonTextarea, IonToggle } from '../ui/ionicOnDemand';
 import type { ReactNode } from 'react';
 import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
 

@@ -1,4 +1,5 @@
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../ui/ionicOnDemand';
 import { useT } from '../state/AppStateContext';
 import type { SettingsScreenState } from './SettingsScreenState';
 

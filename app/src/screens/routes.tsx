@@ -4,19 +4,27 @@ import { paths } from './paths';
 
 type PageModule = Promise<{ default: ComponentType }>;
 
+interface PushedPage {
+  path: string;
+  Page: ComponentType;
+  preload: () => void;
+}
+
 /**
- * A pushed page whose code is fetched in the background from the start and drawn at once when opened. The
- * page has to be there in the first render of its route: a stand-in would take the push's transition, and
- * the real page would then stay invisible. Only a page opened before its code arrived waits for it.
+ * A pushed page whose code is fetched ahead (see preloadPages) and drawn at once when opened. The page has
+ * to be there in the first render of its route: a stand-in would take the push's transition, and the real
+ * page would then stay invisible. Only a page opened before its code arrived waits for it.
  */
-function preloadedPage(load: () => PageModule): ComponentType {
+function pushedPage(path: string, load: () => PageModule): PushedPage {
   let Loaded: ComponentType | null = null;
-  const ready = load().then((module) => {
-    Loaded = module.default;
-    return module;
-  });
-  const Late = lazy(() => ready);
-  return function PushedPage() {
+  let ready: PageModule | null = null;
+  const preload = (): PageModule =>
+    (ready ??= load().then((module) => {
+      Loaded = module.default;
+      return module;
+    }));
+  const Late = lazy(preload);
+  function Page() {
     return Loaded ? (
       <Loaded />
     ) : (
@@ -24,22 +32,28 @@ function preloadedPage(load: () => PageModule): ComponentType {
         <Late />
       </Suspense>
     );
-  };
+  }
+  return { path, Page, preload: () => void preload() };
 }
 
 /** Pages pushed over the root. */
-const pushedPages: Array<[string, ComponentType]> = [
-  [paths.register, preloadedPage(() => import('./RegisterScreen'))],
-  [paths.zonePicker, preloadedPage(() => import('./ZonePickerScreen'))],
-  [paths.mosques, preloadedPage(() => import('./MosqueScreen'))],
-  [paths.wudu, preloadedPage(() => import('./WuduScreen'))],
-  [paths.solat, preloadedPage(() => import('./SolatScreen'))],
-  [paths.umrah, preloadedPage(() => import('./UmrahScreen'))],
-  [paths.umrahGuide, preloadedPage(() => import('./UmrahGuideScreen'))],
-  [paths.islamicDays, preloadedPage(() => import('./IslamicDaysScreen'))],
-  [paths.shortSurahs, preloadedPage(() => import('./ShortSurahScreen'))],
+const pushedPages: PushedPage[] = [
+  pushedPage(paths.register, () => import('./RegisterScreen')),
+  pushedPage(paths.zonePicker, () => import('./ZonePickerScreen')),
+  pushedPage(paths.mosques, () => import('./MosqueScreen')),
+  pushedPage(paths.wudu, () => import('./WuduScreen')),
+  pushedPage(paths.solat, () => import('./SolatScreen')),
+  pushedPage(paths.umrah, () => import('./UmrahScreen')),
+  pushedPage(paths.umrahGuide, () => import('./UmrahGuideScreen')),
+  pushedPage(paths.islamicDays, () => import('./IslamicDaysScreen')),
+  pushedPage(paths.shortSurahs, () => import('./ShortSurahScreen')),
 ];
 
+/** Fetches the code of the pages that the screen now shown can open, so they draw at once when pushed. */
+export function preloadPages(wanted: readonly string[]): void {
+  for (const page of pushedPages) if (wanted.includes(page.path)) page.preload();
+}
+
 export function pushedRoutes() {
-  return pushedPages.map(([path, Page]) => <Route key={path} path={path} element={<Page />} />);
+  return pushedPages.map(({ path, Page }) => <Route key={path} path={path} element={<Page />} />);
 }

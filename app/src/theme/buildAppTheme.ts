@@ -116,9 +116,3 @@ export function buildAppTheme(): AppTheme {
   }
   return { scheme, cssVariables };
 }
-
-/** Sets the theme's variables on the document root. */
-export function applyTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.style.colorScheme = 'dark';
-}

@@ -10,7 +10,8 @@ import { AmzoApp } from '../../AmzoApp';
 import type { AmzoUser } from '../../api/models';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppState } from '../../state/AppState';
-import { applyTheme, buildAppTheme } from '../../theme/buildAppTheme';
+import { applyTheme } from '../../theme/applyTheme';
+import { buildAppTheme } from '../../theme/buildAppTheme';
 import '../../theme/theme.css';
 
 export interface RenderedApp {

@@ -1,0 +1,101 @@
+/**
+ * Ionic components that only screens loaded on demand use (the shell's tabs, registration), defined here
+ * the way @ionic/react defines them. Taken from its single module they would all land in the first
+ * download of the sign-in screen; from here each goes into the chunk of the screens that use it.
+ */
+import {
+  IonChip as IonChipElement,
+  defineCustomElement as defineChip,
+} from '@ionic/core/components/ion-chip.js';
+import {
+  IonRadioGroup as IonRadioGroupElement,
+  defineCustomElement as defineRadioGroup,
+} from '@ionic/core/components/ion-radio-group.js';
+import {
+  IonRadio as IonRadioElement,
+  defineCustomElement as defineRadio,
+} from '@ionic/core/components/ion-radio.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
+import {
+  IonToggle as IonToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+/** One component as @ionic/react makes it, typed as its own. */
+function ionComponent<T>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  events: Record<string, string>,
+  defineCustomElement: () => void,
+): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events: events as Record<string, EventName>,
+    defineCustomElement,
+  }) as unknown as T;
+}
+
+export const IonToggle = /*@__PURE__*/ ionComponent<typeof Ionic.IonToggle>(
+  'ion-toggle',
+  IonToggleElement,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineToggle,
+);
+
+export const IonRefresher = /*@__PURE__*/ ionComponent<typeof Ionic.IonRefresher>(
+  'ion-refresher',
+  IonRefresherElement,
+  { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart' },
+  defineRefresher,
+);
+
+export const IonRefresherContent = /*@__PURE__*/ ionComponent<typeof Ionic.IonRefresherContent>(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  {},
+  defineRefresherContent,
+);
+
+export const IonRadioGroup = /*@__PURE__*/ ionComponent<typeof Ionic.IonRadioGroup>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  { onIonChange: 'ionChange' },
+  defineRadioGroup,
+);
+
+export const IonRadio = /*@__PURE__*/ ionComponent<typeof Ionic.IonRadio>(
+  'ion-radio',
+  IonRadioElement,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineRadio,
+);
+
+export const IonChip = /*@__PURE__*/ ionComponent<typeof Ionic.IonChip>(
+  'ion-chip',
+  IonChipElement,
+  {},
+  defineChip,
+);
+
+export const IonTextarea = /*@__PURE__*/ ionComponent<typeof Ionic.IonTextarea>(
+  'ion-textarea',
+  IonTextareaElement,
+  { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
+  defineTextarea,
+);
