@@ -5,9 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_QURAN_AUDIO_HOST?: string;
 }
 
+/** buildAppTheme()'s result, computed while building (see vite.config.ts). */
 declare module 'virtual:amzo-theme' {
-  import type { AppTheme } from './theme/buildAppTheme';
-
-  const theme: AppTheme;
+  const theme: { scheme: Record<string, string>; cssVariables: Record<string, string> };
   export default theme;
 }
