@@ -165,6 +165,33 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   expect(pageErrors.errors).toEqual([]);
 });
 
+test('each opening of the zone picker starts afresh: the list asked again, the search empty', async ({
+  page,
+  context,
+  server,
+}) => {
+  await allowLocation(context, kualaLumpur);
+  await registerNewUser(page, server);
+  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
+  let listRequests = 0;
+  page.on('request', (r) => void (r.url().includes('/prayer/zones.php') && listRequests++));
+  const picker = page.locator('ion-title', { hasText: 'Select your zone' });
+  const search = page.getByRole('searchbox', { name: 'Zone' });
+
+  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await expect(picker).toBeVisible();
+  await search.fill('perlis');
+  await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(1);
+  await page.locator('ion-back-button:visible').click();
+  await expect(picker).toBeHidden();
+
+  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await expect(picker).toBeVisible();
+  await expect(search).toHaveValue('');
+  await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(60);
+  expect(listRequests).toBe(2);
+});
+
 test('the zone picker finds the zone from the position and the prayer tab reloads with it', async ({
   page,
   context,
