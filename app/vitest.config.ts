@@ -27,6 +27,7 @@ export default defineConfig({
       'vitest-browser-react',
       '@stencil/react-output-target/runtime',
       '@ionic/core/components/ion-chip.js',
+      '@ionic/core/components/ion-input.js',
       '@ionic/core/components/ion-radio.js',
       '@ionic/core/components/ion-radio-group.js',
       '@ionic/core/components/ion-refresher.js',

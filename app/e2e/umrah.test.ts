@@ -50,7 +50,7 @@ test('with no packages: the guide card and the "coming soon" card, no error', as
   await expect(page.getByRole('button', { name: 'How to Perform Umrah' })).toBeVisible();
   await expect(page.getByText(comingSoon)).toBeVisible();
   await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.amzo-message')).toHaveCount(0);
   await screenshot(page, 'umrah-empty');
   expect(fetches).toEqual(['GET']);
 

@@ -9,6 +9,7 @@ import { pushedRoutes } from './screens/routes';
 import { preloadHomeShell } from './screens/shellLoader';
 import { AppState } from './state/AppState';
 import { AppStateContext } from './state/AppStateContext';
+import { MessageHost } from './ui/messages';
 import { NavigationProvider } from './ui/navigation';
 
 interface AmzoAppProps {
@@ -41,6 +42,7 @@ export function AmzoApp({ platform, createState, router: Router = IonReactRouter
             </IonRouterOutlet>
           </NavigationProvider>
         </Router>
+        <MessageHost />
       </IonApp>
     </AppStateContext.Provider>
   );

@@ -525,6 +525,7 @@ export const spokenLabels = {
   prayer_previous_day: { en: 'Previous day', ms: 'Hari sebelumnya' },
   prayer_next_day: { en: 'Next day', ms: 'Hari berikutnya' },
   prayer_refresh: { en: 'Refresh prayer times', ms: 'Muat semula waktu solat' },
+  message_close: { en: 'Close message', ms: 'Tutup mesej' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type StringKey = keyof typeof strings | keyof typeof spokenLabels;

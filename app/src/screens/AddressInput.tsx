@@ -1,7 +1,6 @@
-import { IonTextarea } from '../ui/ionicOnDemand';
-import { type Focusable, outlined } from './AuthInput';
+import type { Focusable } from './AuthInput';
 
-/** The address: a few lines, where Enter starts a new one. */
+/** The address: a few lines, where Enter starts a new one; the same outlined look as the other fields. */
 export function AddressInput({
   label,
   value,
@@ -14,14 +13,17 @@ export function AddressInput({
   ref?: (element: Focusable | null) => void;
 }) {
   return (
-    <IonTextarea
-      ref={ref}
-      {...outlined}
-      label={label}
-      value={value}
-      rows={2}
-      autocapitalize="sentences"
-      onIonInput={(e) => onChange(e.detail.value ?? '')}
-    />
+    <label className="amzo-field">
+      <textarea
+        ref={(element) => ref?.(element && { setFocus: async () => element.focus() })}
+        className="amzo-field-input amzo-field-lines"
+        placeholder=" "
+        rows={2}
+        value={value}
+        autoCapitalize="sentences"
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <span className="amzo-field-label">{label}</span>
+    </label>
   );
 }

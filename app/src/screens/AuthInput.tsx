@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 
 /** A field that Enter in the line before can move to. */
@@ -31,10 +30,6 @@ const kinds = {
   },
 } as const;
 
-/** The theme's outlined field with a label that floats into its top border. */
-/** The outlined look of every field of the account forms. */
-export const outlined = { className: 'amzo-input', fill: 'outline', labelPlacement: 'floating' } as const;
-
 interface AuthInputProps {
   kind: AuthInputKind;
   label: string;
@@ -46,31 +41,36 @@ interface AuthInputProps {
   ref?: (element: Focusable | null) => void;
 }
 
-/** One line of the sign-in and registration forms. */
+/**
+ * One line of the sign-in and registration forms: a plain input in the theme's outlined look, with a label
+ * that floats into the top border. Plain, so the sign-in screen's first download carries no input component.
+ */
 export function AuthInput({ kind, label, value, onChange, enter, onEnter, ref }: AuthInputProps) {
   const { type, inputmode, autocomplete, autocapitalize, plain } = kinds[kind];
   return (
-    <IonInput
-      ref={ref}
-      {...outlined}
-      label={label}
-      value={value}
-      type={type}
-      inputmode={inputmode}
-      autocomplete={autocomplete}
-      autocapitalize={autocapitalize}
-      // Plain fields take exactly what is typed: no corrections, no smart punctuation.
-      autocorrect={!plain}
-      spellcheck={!plain}
-      // A password field would otherwise empty itself when typed into again after a failed attempt.
-      clearOnEdit={false}
-      enterkeyhint={enter}
-      onIonInput={(e) => onChange(e.detail.value ?? '')}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key !== 'Enter') return;
-        e.preventDefault();
-        onEnter();
-      }}
-    />
+    <label className="amzo-field">
+      <input
+        ref={(element) => ref?.(element && { setFocus: async () => element.focus() })}
+        className="amzo-field-input"
+        // A blank placeholder lets the stylesheet tell an empty field, where the label sits inside.
+        placeholder=" "
+        value={value}
+        type={type}
+        inputMode={inputmode}
+        autoComplete={autocomplete}
+        autoCapitalize={autocapitalize}
+        // Plain fields take exactly what is typed: no corrections, no smart punctuation.
+        autoCorrect={plain ? 'off' : 'on'}
+        spellCheck={!plain}
+        enterKeyHint={enter}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e: KeyboardEvent) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          onEnter();
+        }}
+      />
+      <span className="amzo-field-label">{label}</span>
+    </label>
   );
 }

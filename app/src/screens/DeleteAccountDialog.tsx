@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../ui/ionicOnDemand';
 import { useState, useSyncExternalStore } from 'react';
 import { useT } from '../state/AppStateContext';
 import type { DeleteAccountDialogState } from './DeleteAccountDialogState';

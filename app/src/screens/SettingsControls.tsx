@@ -1,5 +1,5 @@
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { IonTextarea, IonToggle } from '../ui/ionicOnDemand';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput, IonTextarea, IonToggle } from '../ui/ionicOnDemand';
 import type { ReactNode } from 'react';
 import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
 

@@ -1,6 +1,6 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { IonButton, IonInput } from '@ionic/react';
-import { IonChip } from '../ui/ionicOnDemand';
+import { IonButton } from '@ionic/react';
+import { IonChip, IonInput } from '../ui/ionicOnDemand';
 import { useEffect, type KeyboardEvent } from 'react';
 import type { StringKey } from '../strings';
 import { useAppStateOnce, useT } from '../state/AppStateContext';

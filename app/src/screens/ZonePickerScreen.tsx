@@ -1,7 +1,8 @@
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { IonButton, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonInput } from '../ui/ionicOnDemand';
 import { useEffect } from 'react';
 import type { PrayerZone } from '../api/models';
 import { useAppStateOnce, useT } from '../state/AppStateContext';

@@ -1,5 +1,5 @@
 /**
- * Ionic components that only screens loaded on demand use (the shell's tabs, registration), defined here
+ * Ionic components that only screens loaded on demand use (the shell's tabs, pushed pages), defined here
  * the way @ionic/react defines them. Taken from its single module they would all land in the first
  * download of the sign-in screen; from here each goes into the chunk of the screens that use it.
  */
@@ -7,6 +7,10 @@ import {
   IonChip as IonChipElement,
   defineCustomElement as defineChip,
 } from '@ionic/core/components/ion-chip.js';
+import {
+  IonInput as IonInputElement,
+  defineCustomElement as defineInput,
+} from '@ionic/core/components/ion-input.js';
 import {
   IonRadioGroup as IonRadioGroupElement,
   defineCustomElement as defineRadioGroup,
@@ -98,4 +102,11 @@ export const IonTextarea = /*@__PURE__*/ ionComponent<typeof Ionic.IonTextarea>(
   IonTextareaElement,
   { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
   defineTextarea,
+);
+
+export const IonInput = /*@__PURE__*/ ionComponent<typeof Ionic.IonInput>(
+  'ion-input',
+  IonInputElement,
+  { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
+  defineInput,
 );

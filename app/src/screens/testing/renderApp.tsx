@@ -45,12 +45,8 @@ export async function renderApp(user?: AmzoUser): Promise<RenderedApp> {
 
 /** The texts of the bottom messages now in the page. */
 export function shownMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) =>
-    typeof toast.message === 'string' ? toast.message : '',
-  );
+  return [...document.querySelectorAll('.amzo-message-text')].map((message) => message.textContent);
 }
 
 /** Messages of one test must not be read by the next. */
-export function removeMessages(): void {
-  for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
-}
+export { clearMessage as removeMessages } from '../../ui/messages';
