@@ -53,6 +53,16 @@ const zoneTitle = (page: Page) => page.locator('.amzo-zone-name');
 const dateLine = (page: Page) => page.locator('.amzo-day-date');
 const countdown = (page: Page) => page.getByRole('timer');
 
+/** A new person at Kuala Lumpur, on the prayer tab with its zone found from the position. */
+async function onPrayerTabInKualaLumpur(page: Page, context: BrowserContext, server: { origin: string }) {
+  await allowLocation(context, kualaLumpur);
+  await registerNewUser(page, server);
+  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
+}
+
+const openZonePickerFromTitle = (page: Page) =>
+  page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+
 test('the first start with location allowed shows the nearest zone and the countdown', async ({
   page,
   context,
@@ -170,22 +180,20 @@ test('each opening of the zone picker starts afresh: the list asked again, the s
   context,
   server,
 }) => {
-  await allowLocation(context, kualaLumpur);
-  await registerNewUser(page, server);
-  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
+  await onPrayerTabInKualaLumpur(page, context, server);
   let listRequests = 0;
   page.on('request', (r) => void (r.url().includes('/prayer/zones.php') && listRequests++));
   const picker = page.locator('ion-title', { hasText: 'Select your zone' });
   const search = page.getByRole('searchbox', { name: 'Zone' });
 
-  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await openZonePickerFromTitle(page);
   await expect(picker).toBeVisible();
   await search.fill('perlis');
   await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(1);
   await page.locator('ion-back-button:visible').click();
   await expect(picker).toBeHidden();
 
-  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await openZonePickerFromTitle(page);
   await expect(picker).toBeVisible();
   await expect(search).toHaveValue('');
   await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(60);
@@ -197,10 +205,8 @@ test('the zone picker finds the zone from the position and the prayer tab reload
   context,
   server,
 }) => {
-  await allowLocation(context, kualaLumpur);
-  await registerNewUser(page, server);
-  await expect(zoneTitle(page)).toHaveText('Kuala Lumpur, Putrajaya');
-  await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+  await onPrayerTabInKualaLumpur(page, context, server);
+  await openZonePickerFromTitle(page);
   await context.setGeolocation(johorBahru);
   const reload = nextTimesAnswer(page);
   await page.getByRole('button', { name: 'Use my location' }).click();
