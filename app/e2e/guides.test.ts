@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { translate } from '../src/strings';
 import { expect, screenshot, test } from './fixtures';
+import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
 
@@ -96,7 +97,7 @@ async function expectGuide(page: Page, guide: Guide, language: Language): Promis
   const stepText = (part: 'title' | 'body') =>
     guide.steps.map((_, i) => text(`${p}_step_${i + 1}_${part}`, language));
   if (language === 'en') expect(stepText('title')).toEqual(guide.steps);
-  await expect(page.locator('ion-title:visible')).toHaveText(text(`${p}_title`, language));
+  await expectPageTitle(page, text(`${p}_title`, language));
   const cards = stepCards(page);
   await expect(cards).toHaveCount(n);
   await expect(cards.locator('.amzo-step-number')).toHaveText(guide.steps.map((_, i) => String(i + 1)));
@@ -117,10 +118,6 @@ async function expectGuide(page: Page, guide: Guide, language: Language): Promis
       );
     }
   }
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.locator('ion-back-button:visible').click();
 }
 
 /** Opens the three guides the way a user does, checks each and comes back to the shell. */
@@ -171,7 +168,7 @@ test('the Islamic days on 18 January 2026: the first passed, the next highlighte
   await page.clock.setFixedTime(new Date('2026-01-18T08:15:00+08:00'));
   await registerNewUser(page, server);
   await openFromMenu(page, 'Islamic Days');
-  await expect(page.locator('ion-title:visible')).toHaveText('Islamic Days');
+  await expectPageTitle(page, 'Islamic Days');
   const cards = page.locator('.amzo-day-card');
   await expect(cards).toHaveCount(8);
   await expect(cards.first()).toContainText("Isra' and Mi'raj");

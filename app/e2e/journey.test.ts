@@ -1,4 +1,6 @@
 import { expect, screenshot, test } from './fixtures';
+import { AmzoServer } from './support/amzoServer';
+import { goBack } from './support/back';
 import {
   expectShell,
   expectSignInScreen,
@@ -22,12 +24,14 @@ const secondaryScreens: Array<[entry: string, title: string]> = [
   ['Short Surahs', 'Short Surahs'],
 ];
 
-test('a new person, from registration to deleting the account', async ({
-  page,
-  context,
-  server,
-  pageErrors,
-}) => {
+// A server of its own: the gold price this journey stores must not reach other files' tests.
+let server: AmzoServer;
+test.beforeAll(async () => {
+  server = await new AmzoServer().start();
+});
+test.afterAll(() => server.stop());
+
+test('a new person, from registration to deleting the account', async ({ page, context, pageErrors }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation(kualaLumpur);
@@ -38,7 +42,7 @@ test('a new person, from registration to deleting the account', async ({
   });
 
   // Registration lands on the home shell, whose prayer tab finds the zone from the position.
-  await page.goto('/');
+  await page.goto(server.origin);
   const account = await registerThroughScreen(page, newAccount({ fullName: 'Hafiz Osman' }));
   await expect(page.locator('.amzo-zone-name')).toHaveText('Kuala Lumpur, Putrajaya');
   await expect(page.getByRole('timer')).toContainText(/\d+ (hr|min)|min/);
@@ -53,7 +57,7 @@ test('a new person, from registration to deleting the account', async ({
   for (const [entry, title] of secondaryScreens) {
     await openFromMenu(page, entry);
     await expect(shownPage(page).locator('ion-title')).toHaveText(title);
-    await shownPage(page).locator('ion-back-button').click();
+    await goBack(page);
     await expectShell(page);
     await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
   }

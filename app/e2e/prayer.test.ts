@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 
 const johorBahru = { latitude: 1.4655, longitude: 103.7578 };
@@ -190,7 +191,7 @@ test('each opening of the zone picker starts afresh: the list asked again, the s
   await expect(picker).toBeVisible();
   await search.fill('perlis');
   await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(1);
-  await page.locator('ion-back-button:visible').click();
+  await goBack(page);
   await expect(picker).toBeHidden();
 
   await openZonePickerFromTitle(page);

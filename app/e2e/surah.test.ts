@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import { AudioServer } from './support/audioServer';
 import { openFromMenu } from './support/menuPanel';
@@ -99,7 +100,7 @@ test.describe('short surahs', () => {
     const nas = row(page, 'An-Nas');
     await nas.click();
     await expect(nas.locator('.amzo-surah-elapsed')).toHaveText('0:01');
-    await page.locator('ion-back-button:visible').click();
+    await goBack(page);
     await expect(page.locator('button[data-surah]:visible')).toHaveCount(0);
     const playing = () =>
       page.evaluate(() =>

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import type { AmzoServer } from './support/amzoServer';
 import { openFromMenu } from './support/menuPanel';
@@ -46,7 +47,7 @@ test('with no packages: the guide card and the "coming soon" card, no error', as
   });
   await registerNewUser(page, server);
   await openFromMenu(page, 'Umrah Packages');
-  await expect(page.locator('ion-title:visible')).toHaveText('Umrah Packages');
+  await expectPageTitle(page, 'Umrah Packages');
   await expect(page.getByRole('button', { name: 'How to Perform Umrah' })).toBeVisible();
   await expect(page.getByText(comingSoon)).toBeVisible();
   await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
@@ -56,13 +57,13 @@ test('with no packages: the guide card and the "coming soon" card, no error', as
 
   // Back from the guide shows the same list; closing and opening the screen again fetches anew.
   await page.getByRole('button', { name: 'How to Perform Umrah' }).click();
-  await page.locator('ion-back-button:visible').click();
+  await goBack(page);
   await expect(page.getByText(comingSoon)).toBeVisible();
   expect(fetches).toEqual(['GET']);
-  await page.locator('ion-back-button:visible').click();
+  await goBack(page);
   await openFromMenu(page, 'Umrah Packages');
+  await expect.poll(() => fetches).toEqual(['GET', 'GET']);
   await expect(page.getByText(comingSoon)).toBeVisible();
-  expect(fetches).toEqual(['GET', 'GET']);
   expect(pageErrors.errors).toEqual([]);
 });
 
@@ -78,7 +79,7 @@ test('the guide card opens the umrah guide while the list is still loading', asy
   await openFromMenu(page, 'Umrah Packages');
   await expect(page.locator('ion-spinner:visible')).toBeVisible();
   await page.getByRole('button', { name: 'How to Perform Umrah' }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('How to Perform Umrah');
+  await expectPageTitle(page, 'How to Perform Umrah');
   await expect(page.locator('.amzo-step-card')).toHaveCount(4);
   release();
 });
@@ -151,7 +152,7 @@ test('packages in order, logos by the media address rule, placeholders, links op
   await cards.nth(2).click();
   await (await popup).waitForLoadState();
   expect(opened).toEqual(['https://safamarwa.example.com/packages?from=amzo']);
-  await expect(page.locator('ion-title:visible')).toHaveText('Umrah Packages');
+  await expectPageTitle(page, 'Umrah Packages');
   // The failed logo is the browser's own console line; anything else would be a fault.
   expect(pageErrors.errors.filter((e) => !e.includes('/amzo/uploads/umrah/andalusia.png'))).toEqual([]);
 });

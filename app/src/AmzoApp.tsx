@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { tokenKey } from './api/client';
 import type { Platform } from './platform';
 import { Root } from './screens/Root';
-import { pushedRoutes } from './screens/routes';
+import { loadPage, pushedRoutes } from './screens/routes';
 import { preloadHomeShell } from './screens/shellLoader';
 import { AppState } from './state/AppState';
 import { AppStateContext } from './state/AppStateContext';
@@ -35,7 +35,7 @@ export function AmzoApp({ platform, createState, router: Router = IonReactRouter
     <AppStateContext.Provider value={state}>
       <IonApp>
         <Router>
-          <NavigationProvider>
+          <NavigationProvider prepare={loadPage}>
             <IonRouterOutlet>
               <Route path="/" element={<Root />} />
               {pushedRoutes()}

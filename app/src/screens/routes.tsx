@@ -7,13 +7,14 @@ type PageModule = Promise<{ default: ComponentType }>;
 interface PushedPage {
   path: string;
   Page: ComponentType;
-  preload: () => void;
+  preload: () => PageModule;
 }
 
 /**
- * A pushed page whose code is fetched ahead (see preloadPages) and drawn at once when opened. The page has
+ * A pushed page whose code is fetched ahead (see preloadPages, and loadPage before each push) and drawn at
+ * once when opened. The page has
  * to be there in the first render of its route: a stand-in would take the push's transition, and the real
- * page would then stay invisible. Only a page opened before its code arrived waits for it.
+ * page would then stay invisible. Only a page opened straight from its address (a reload) waits for it.
  */
 function pushedPage(path: string, load: () => PageModule): PushedPage {
   let Loaded: ComponentType | null = null;
@@ -33,7 +34,7 @@ function pushedPage(path: string, load: () => PageModule): PushedPage {
       </Suspense>
     );
   }
-  return { path, Page, preload: () => void preload() };
+  return { path, Page, preload };
 }
 
 /** Pages pushed over the root. */
@@ -51,7 +52,12 @@ const pushedPages: PushedPage[] = [
 
 /** Fetches the code of the pages that the screen now shown can open, so they draw at once when pushed. */
 export function preloadPages(wanted: readonly string[]): void {
-  for (const page of pushedPages) if (wanted.includes(page.path)) page.preload();
+  for (const page of pushedPages) if (wanted.includes(page.path)) void page.preload();
+}
+
+/** Resolves once the page at `path` can be drawn at once (at once for the root and unknown paths). */
+export async function loadPage(path: string): Promise<void> {
+  await pushedPages.find((page) => page.path === path)?.preload();
 }
 
 export function pushedRoutes() {

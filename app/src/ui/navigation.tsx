@@ -18,7 +18,16 @@ interface Pending {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
-export function NavigationProvider({ children }: { children: ReactNode }) {
+interface NavigationProviderProps {
+  children: ReactNode;
+  /**
+   * Readies a page before it is pushed (fetches its code). A page drawn while its code still loads would
+   * take the push's transition with a stand-in and stay half-shown.
+   */
+  prepare?: (path: string) => Promise<void>;
+}
+
+export function NavigationProvider({ children, prepare = async () => {} }: NavigationProviderProps) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   useEffect(() => {
@@ -26,6 +35,10 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   }, [router]);
   const pending = useRef<Pending[]>([]);
   const location = useLocation();
+  const prepareRef = useRef(prepare);
+  useEffect(() => {
+    prepareRef.current = prepare;
+  }, [prepare]);
 
   // A page left any other way than pop (system back, a gesture) answers null.
   useEffect(() => {
@@ -36,13 +49,19 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     }
   }, [location.pathname]);
 
-  const navigation = useMemo<Navigation>(
-    () => ({
-      push: (path) => routerRef.current.push(path, 'forward', 'push'),
+  const navigation = useMemo<Navigation>(() => {
+    // A page whose code cannot be fetched (offline) is still pushed: its route shows what it can.
+    const readied = (path: string) => prepareRef.current(path).catch(() => undefined);
+    return {
+      push: (path) => {
+        void readied(path).then(() => routerRef.current.push(path, 'forward', 'push'));
+      },
       pushForResult: <T,>(path: string) =>
         new Promise<T | null>((resolve) => {
-          pending.current.push({ path, resolve: resolve as (value: unknown) => void });
-          routerRef.current.push(path, 'forward', 'push');
+          void readied(path).then(() => {
+            pending.current.push({ path, resolve: resolve as (value: unknown) => void });
+            routerRef.current.push(path, 'forward', 'push');
+          });
         }),
       pop: (result) => {
         const top = pending.current.pop();
@@ -53,9 +72,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         for (const entry of pending.current.splice(0)) entry.resolve(null);
         routerRef.current.navigateRoot('/');
       },
-    }),
-    [],
-  );
+    };
+  }, []);
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from './ScreenState';
 
@@ -20,7 +20,8 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     latestCreate.current = create;
     routeAction.current = router.routeInfo?.routeAction;
   });
-  useIonViewDidLeave(() => {
+  // At the start of the leave, so a page opened again at once (before the transition ends) starts afresh.
+  useIonViewWillLeave(() => {
     if (routeAction.current !== 'pop') return;
     closed.current = true;
     state.dispose();
