@@ -4,12 +4,15 @@ import { z } from 'zod';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** An address setting; the empty text switches the outside service off. */
-function urlSetting(fallback?: string) {
+/**
+ * An address setting: absent means the fallback, the empty text switches the outside service off.
+ * The default sits on the string itself, since zod skips a transform for an absent optional key.
+ */
+function urlSetting(fallback = '') {
   return z
     .string()
-    .optional()
-    .transform((v) => (v === undefined ? fallback : v.trim() || undefined))
+    .default(fallback)
+    .transform((v) => v.trim() || undefined)
     .pipe(z.url().optional());
 }
 
@@ -86,4 +89,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
   };
+}
+
+/** One line per outside service, saying whether it is on and where it points. */
+export function describeOutsideServices(config: Config): string[] {
+  const line = (name: string, url: string | undefined) => `${name}: ${url ? `on, ${url}` : 'off'}`;
+  return [
+    line('e-Solat prayer times', config.esolatUrl),
+    line('gold price feed', config.goldFeedUrl),
+    line('Overpass mosques', config.overpassUrl),
+  ];
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.ts';
+import { describeOutsideServices, loadConfig } from '../src/config.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
 describe('server skeleton', () => {
@@ -43,6 +43,24 @@ describe('configuration', () => {
     const c = loadConfig({});
     expect([c.port, c.host, c.databaseUrl]).toEqual([8080, '127.0.0.1', 'sqlite:./data/amzo.db']);
     expect(c.uploadDir.endsWith('data/uploads')).toBe(true);
+  });
+
+  it('asks the official sources when no address is set, and none when one is empty', () => {
+    const absent = loadConfig({});
+    expect([absent.esolatUrl, absent.goldFeedUrl]).toEqual([
+      'https://www.e-solat.gov.my',
+      'https://api.bnm.gov.my',
+    ]);
+    expect(describeOutsideServices(absent).slice(0, 2)).toEqual([
+      'e-Solat prayer times: on, https://www.e-solat.gov.my',
+      'gold price feed: on, https://api.bnm.gov.my',
+    ]);
+    const empty = loadConfig({ ESOLAT_URL: '', GOLD_FEED_URL: ' ', OVERPASS_URL: '' });
+    expect([empty.esolatUrl, empty.goldFeedUrl, empty.overpassUrl]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
