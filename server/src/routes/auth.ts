@@ -49,7 +49,8 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       // Together, so that a failure leaves no account its owner never got a token for.
       return await ctx.db.transaction().execute(async (trx) => {
         const user = await createUser(trx, { ...b, passwordHash }, now);
-        const token = await issueToken(trx, user.id, b.device_name, now);
+        const token = await issueToken(trx, user, b.device_name, now);
+        if (!token) throw new Error('The new account could not be given a token');
         return ok({ token, user: publicUser(user) });
       });
     } catch (error) {
@@ -71,7 +72,9 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       : await verifyAgainstDummy(b.password);
     if (!user || !valid) throw unauthorized(wrongCredentials);
     await clearAttempts(ctx.db, limits.passwordPerAccount, key);
-    const token = await issueToken(ctx.db, user.id, b.device_name, ctx.now());
+    // Undefined when the password changed or the account went while it was being checked.
+    const token = await issueToken(ctx.db, user, b.device_name, ctx.now());
+    if (!token) throw unauthorized(wrongCredentials);
     return ok({ token, user: publicUser(user) });
   });
 

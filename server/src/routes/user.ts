@@ -4,10 +4,10 @@ import { z } from 'zod';
 import { badRequest, HttpError, ok, unauthorized } from '../http.ts';
 import * as input from '../services/accountInput.ts';
 import {
+  changePassword,
   deleteAccount,
   publicUser,
   replaceAvatar,
-  setPasswordHash,
   updateProfile,
 } from '../services/accounts.ts';
 import {
@@ -19,7 +19,6 @@ import {
 } from '../services/avatars.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { clearAttempts, limits } from '../services/rateLimits.ts';
-import { revokeOtherTokens } from '../services/tokens.ts';
 import { enforceLimit, requireSession, type Session } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
@@ -81,8 +80,17 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const session = await requireSession(ctx, request);
     const b = input.parseBody(passwordBody, request.body);
     await confirmPassword(session, b.current_password, reply, 'current password');
-    await setPasswordHash(ctx.db, session.user.id, await hashPassword(b.new_password), ctx.now());
-    await revokeOtherTokens(ctx.db, session.user.id, session.tokenId);
+    const changed = await changePassword(
+      ctx.db,
+      {
+        userId: session.user.id,
+        fromVersion: session.user.password_version,
+        keepTokenId: session.tokenId,
+        passwordHash: await hashPassword(b.new_password),
+      },
+      ctx.now(),
+    );
+    if (!changed) throw new HttpError(409, 'Your password was changed meanwhile. Please try again.');
     return ok(null);
   });
 

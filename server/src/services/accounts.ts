@@ -88,12 +88,41 @@ export async function updateProfile(
     .executeTakeFirst();
 }
 
-export async function setPasswordHash(db: Db, id: number, passwordHash: string, now: Date): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: now.getTime() })
-    .where('id', '=', id)
-    .execute();
+/**
+ * Sets a new password and ends every other session of the user, in one transaction: the version goes up, the
+ * token kept moves to it, and tokens under the old version stop working, including any issued meanwhile.
+ * False when the password was changed since `fromVersion` was read (a second change at the same moment).
+ */
+export async function changePassword(
+  db: Db,
+  change: { userId: number; fromVersion: number; keepTokenId: number; passwordHash: string },
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('users')
+      .set((eb) => ({
+        password_hash: change.passwordHash,
+        password_version: eb('password_version', '+', 1),
+        updated_at: now.getTime(),
+      }))
+      .where('id', '=', change.userId)
+      .where('password_version', '=', change.fromVersion)
+      .returning('password_version')
+      .executeTakeFirst();
+    if (!updated) return false;
+    await trx
+      .updateTable('auth_tokens')
+      .set({ password_version: updated.password_version })
+      .where('id', '=', change.keepTokenId)
+      .execute();
+    await trx
+      .deleteFrom('auth_tokens')
+      .where('user_id', '=', change.userId)
+      .where('id', '!=', change.keepTokenId)
+      .execute();
+    return true;
+  });
 }
 
 /** Gives the account of that e-mail the role; false when there is none. */

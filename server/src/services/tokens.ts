@@ -13,31 +13,69 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Issues a new sign-in token for the user; only its SHA-256 is stored. Dead tokens of anyone go at the same time. */
-export async function issueToken(db: Db, userId: number, deviceName: string, now: Date): Promise<string> {
+/** Who a token is issued to: the user and the password version that was checked. */
+export interface TokenHolder {
+  id: number;
+  password_version: number;
+}
+
+function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/**
+ * Issues a new sign-in token for the user; only its SHA-256 is stored. Dead tokens of anyone go at the same time.
+ * Gives undefined when the account is gone or its password changed since it was checked: the row is written only
+ * while the user still has that password version, and a token that slips in just before a change carries the old
+ * version, which checkToken refuses.
+ */
+export async function issueToken(
+  db: Db,
+  holder: TokenHolder,
+  deviceName: string,
+  now: Date,
+): Promise<string | undefined> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
   await db
     .deleteFrom('auth_tokens')
     .where('last_used_at', '<=', at - tokenIdleLimitMs)
     .execute();
-  await db
-    .insertInto('auth_tokens')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      device_name: deviceName,
-      created_at: at,
-      last_used_at: at,
-    })
-    .execute();
-  return token;
+  try {
+    const result = await db
+      .insertInto('auth_tokens')
+      .columns(['user_id', 'token_hash', 'device_name', 'created_at', 'last_used_at', 'password_version'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select([
+            'users.id',
+            eb.cast<string>(eb.val(hashToken(token)), 'text').as('token_hash'),
+            eb.cast<string>(eb.val(deviceName), 'text').as('device_name'),
+            eb.cast<number>(eb.val(at), 'bigint').as('created_at'),
+            eb.cast<number>(eb.val(at), 'bigint').as('last_used_at'),
+            'users.password_version',
+          ])
+          .where('users.id', '=', holder.id)
+          .where('users.password_version', '=', holder.password_version),
+      )
+      .executeTakeFirst();
+    return result.numInsertedOrUpdatedRows === 1n ? token : undefined;
+  } catch (error) {
+    // PostgreSQL: the account was deleted between that read and this write.
+    if (isForeignKeyViolation(error)) return undefined;
+    throw error;
+  }
 }
 
 export type TokenCheck =
   { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
-/** Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed. */
+/**
+ * Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed. A token
+ * issued under an older password is deleted and unknown.
+ */
 export async function checkToken(db: Db, token: string, now: Date): Promise<TokenCheck> {
   // Ours are 43 characters of base64url; anything else cannot match.
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return { status: 'unknown' };
@@ -45,11 +83,24 @@ export async function checkToken(db: Db, token: string, now: Date): Promise<Toke
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .selectAll('users')
-    .select(['auth_tokens.id as token_id', 'auth_tokens.last_used_at as token_last_used_at'])
+    .select([
+      'auth_tokens.id as token_id',
+      'auth_tokens.last_used_at as token_last_used_at',
+      'auth_tokens.password_version as token_password_version',
+    ])
     .where('auth_tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row) return { status: 'unknown' };
-  const { token_id: tokenId, token_last_used_at: lastUsedAt, ...user } = row;
+  const {
+    token_id: tokenId,
+    token_last_used_at: lastUsedAt,
+    token_password_version: passwordVersion,
+    ...user
+  } = row;
+  if (passwordVersion !== user.password_version) {
+    await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
+    return { status: 'unknown' };
+  }
   const at = now.getTime();
   if (at - lastUsedAt >= tokenIdleLimitMs) {
     await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
@@ -59,9 +110,4 @@ export async function checkToken(db: Db, token: string, now: Date): Promise<Toke
     await db.updateTable('auth_tokens').set({ last_used_at: at }).where('id', '=', tokenId).execute();
   }
   return { status: 'valid', tokenId, user };
-}
-
-/** Ends every session of the user except the one given. */
-export async function revokeOtherTokens(db: Db, userId: number, keepTokenId: number): Promise<void> {
-  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).where('id', '!=', keepTokenId).execute();
 }

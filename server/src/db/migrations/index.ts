@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.ts';
 import * as prayer from './002_prayer.ts';
 import * as content from './003_content.ts';
+import * as passwordVersion from './004_password_version.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_prayer': prayer,
   '003_content': content,
+  '004_password_version': passwordVersion,
 };

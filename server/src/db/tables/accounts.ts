@@ -16,6 +16,8 @@ export interface UsersTable {
   role: Generated<Role>;
   language: Generated<string>;
   password_hash: string;
+  /** Raised by every password change; tokens issued under an older one no longer work. */
+  password_version: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -27,6 +29,8 @@ export interface AuthTokensTable {
   device_name: string;
   created_at: number;
   last_used_at: number;
+  /** The user's password version when the token was issued. */
+  password_version: number;
 }
 
 export interface RateLimitsTable {
