@@ -12,6 +12,8 @@ import {
   submitSignIn,
 } from './support/accounts';
 import { expect, screenshot, test } from './fixtures';
+import { goBack } from './support/back';
+import { openFromMenu } from './support/menuPanel';
 
 /** Holds the requests to one backend path until `release`, to look at the screen while they run. */
 async function holdRequests(page: Page, path: string) {
@@ -53,6 +55,34 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
   expect(pageErrors.errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+]) {
+  test(`after a pushed page has come and gone, sign-out shows the sign-in screen and signing in the shell (${viewport.width}x${viewport.height})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    await page.setViewportSize(viewport);
+    const account = await registerViaApi(server);
+    await storeToken(page, account.token);
+    await page.goto('/');
+    await expectShell(page);
+    await openFromMenu(page, 'Mosque Finder');
+    await goBack(page);
+    await expectShell(page);
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expectSignInScreen(page);
+    await screenshot(page, `signed-out-${viewport.width}`);
+    await signIn(page, account.email, account.password);
+    await screenshot(page, `signed-in-again-${viewport.width}`);
+    expect(pageErrors.errors).toEqual([]);
+  });
+}
 
 test('a sign-in revoked elsewhere is answered 401 at the next start: the sign-in screen, then in again', async ({
   page,

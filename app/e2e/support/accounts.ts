@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expectSeen } from './seen';
 
 /** Where the browser build's secure store keeps the sign-in token. */
 export const tokenStorageKey = 'capacitor-storage_amzo_token';
@@ -43,12 +44,12 @@ export function shownPage(page: Page): Locator {
 
 /** The page is on the home shell (its bottom bar shows). */
 export async function expectShell(page: Page): Promise<void> {
-  await expect(page.locator('.amzo-nav-bar')).toBeVisible();
+  await expectSeen(page.locator('.amzo-nav-bar'));
 }
 
 /** The page is on the sign-in screen. */
 export async function expectSignInScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expectSeen(page.getByRole('button', { name: 'Sign in', exact: true }));
 }
 
 let addresses = 0;

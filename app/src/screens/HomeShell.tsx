@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
 import { useAppStateOnce } from '../state/AppStateContext';
 import { useNavigation } from '../ui/navigation';
@@ -50,29 +49,27 @@ export function HomeShell() {
   useBackButton((pushed) => state.pressBack(pushed));
   const { mounted, firstDrawn } = useMountedTabs(state.tabIndex);
   return (
-    <IonPage className="amzo-shell">
-      <ShellFirstDrawContext.Provider value={firstDrawn}>
-        <div className="amzo-shell-body">
-          {tabScreens.map(([tab, Screen]) => {
-            const shown = state.tabIndex === tab;
-            return (
-              <section
-                key={tab}
-                id={tabPanelId(tab)}
-                role="tabpanel"
-                aria-labelledby={tabId(tab)}
-                className="amzo-shell-tab"
-                style={shown ? undefined : { display: 'none' }}
-              >
-                {mounted(tab) && <Screen />}
-              </section>
-            );
-          })}
-        </div>
-        <HomeShellNavBar state={state} />
-        {state.menuOpen && <HomeShellMenuPanel state={state} />}
-        <HomeShellFab state={state} />
-      </ShellFirstDrawContext.Provider>
-    </IonPage>
+    <ShellFirstDrawContext.Provider value={firstDrawn}>
+      <div className="amzo-shell-body">
+        {tabScreens.map(([tab, Screen]) => {
+          const shown = state.tabIndex === tab;
+          return (
+            <section
+              key={tab}
+              id={tabPanelId(tab)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab)}
+              className="amzo-shell-tab"
+              style={shown ? undefined : { display: 'none' }}
+            >
+              {mounted(tab) && <Screen />}
+            </section>
+          );
+        })}
+      </div>
+      <HomeShellNavBar state={state} />
+      {state.menuOpen && <HomeShellMenuPanel state={state} />}
+      <HomeShellFab state={state} />
+    </ShellFirstDrawContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { useAppStateOnce, useT } from '../state/AppStateContext';
 import { useMessenger } from '../ui/messages';
@@ -24,39 +24,33 @@ export function LoginScreen() {
   const password = useRef<Focusable | null>(null);
   const submit = () => void state.submit();
   return (
-    <IonPage>
-      <IonContent>
-        <main className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
-          <AuthHead />
-          <div className="amzo-auth-fields">
-            <AuthInput
-              kind="email"
-              label={t('auth_email')}
-              value={state.emailInput}
-              onChange={(text) => state.setEmail(text)}
-              enter="next"
-              onEnter={() => void password.current?.setFocus()}
-            />
-            <AuthInput
-              ref={(element) => {
-                password.current = element;
-              }}
-              kind="password"
-              label={t('auth_password')}
-              value={state.passwordInput}
-              onChange={(text) => state.setPassword(text)}
-              enter="go"
-              onEnter={submit}
-            />
-          </div>
-          <AuthSubmit label={t('auth_sign_in')} busy={state.busy} onPress={submit} />
-          <AuthSwitch
-            label={t('auth_no_account')}
-            busy={state.busy}
-            onPress={() => state.openRegistration()}
+    <IonContent>
+      <main className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
+        <AuthHead />
+        <div className="amzo-auth-fields">
+          <AuthInput
+            kind="email"
+            label={t('auth_email')}
+            value={state.emailInput}
+            onChange={(text) => state.setEmail(text)}
+            enter="next"
+            onEnter={() => void password.current?.setFocus()}
           />
-        </main>
-      </IonContent>
-    </IonPage>
+          <AuthInput
+            ref={(element) => {
+              password.current = element;
+            }}
+            kind="password"
+            label={t('auth_password')}
+            value={state.passwordInput}
+            onChange={(text) => state.setPassword(text)}
+            enter="go"
+            onEnter={submit}
+          />
+        </div>
+        <AuthSubmit label={t('auth_sign_in')} busy={state.busy} onPress={submit} />
+        <AuthSwitch label={t('auth_no_account')} busy={state.busy} onPress={() => state.openRegistration()} />
+      </main>
+    </IonContent>
   );
 }

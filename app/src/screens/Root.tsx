@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { Suspense, useEffect } from 'react';
 import { useAppState } from '../state/AppStateContext';
 import { LoginScreen } from './LoginScreen';
@@ -6,7 +7,11 @@ import { preloadPages } from './routes';
 import { LazyHomeShell } from './shellLoader';
 import { WaitingPage } from './WaitingPage';
 
-/** The bottom page follows the app state: waiting, signed in or signed out. */
+/**
+ * The bottom page follows the app state: waiting, signed in or signed out. It is one Ionic page whose body
+ * changes: a second page element in the same route would be added transparent and never shown, since no
+ * navigation runs to reveal it.
+ */
 export function Root() {
   const state = useAppState();
   const signedIn = state.booted && state.signedIn;
@@ -19,12 +24,17 @@ export function Root() {
     );
     return () => cancelIdleCallback(idle);
   }, [signedIn]);
-  if (!state.booted) return <WaitingPage />;
-  return signedIn ? (
-    <Suspense fallback={<WaitingPage />}>
-      <LazyHomeShell />
-    </Suspense>
-  ) : (
-    <LoginScreen />
+  return (
+    <IonPage className={signedIn ? 'amzo-shell' : undefined}>
+      {!state.booted ? (
+        <WaitingPage />
+      ) : signedIn ? (
+        <Suspense fallback={<WaitingPage />}>
+          <LazyHomeShell />
+        </Suspense>
+      ) : (
+        <LoginScreen />
+      )}
+    </IonPage>
   );
 }
