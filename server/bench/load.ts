@@ -11,7 +11,7 @@ export function benchConfig(name: string): { config: Config; dispose: () => void
   const config = loadConfig({
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'amzo.db')}`,
     UPLOAD_DIR: path.join(dir, 'uploads'),
-    WEB_ROOT: path.join(dir, 'no-web'),
+    WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',
     LOG_LEVEL: 'silent',

@@ -1,16 +1,16 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { installErrorHandling } from './errors.ts';
 import { sendFailure } from './http.ts';
 import { apiRoutes } from './routes/index.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { checkServingFolders } from './servingChecks.ts';
 
 export const apiPrefix = '/amzo/api';
 
@@ -26,8 +26,15 @@ export interface ServerOptions {
 const appOrigins = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  checkServingFolders(config);
   const db = options.db ?? openDatabase(config.databaseUrl);
-  await migrateToLatest(db);
+  try {
+    await checkReachable(db, config.databaseUrl);
+    await migrateToLatest(db);
+  } catch (error) {
+    if (!options.db) await db.destroy();
+    throw error;
+  }
   const ctx: AppContext = { config, db, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
@@ -55,11 +62,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   await app.register(apiRoutes, { prefix: apiPrefix, ctx });
   await app.register(pageRoutes, { prefix: '/amzo', ctx });
 
-  const webIndex = path.join(config.webRoot, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
+  const webRoot = config.webRoot;
+  if (webRoot) {
     await app.register(fastifyStatic, {
-      root: config.webRoot,
+      root: webRoot,
       prefix: '/',
       index: 'index.html',
       preCompressed: true,
@@ -75,7 +81,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     // The web app routes on the client: unknown page paths get its index.
-    if (hasWeb && request.method === 'GET' && !url.startsWith('/amzo/')) {
+    if (webRoot && request.method === 'GET' && !url.startsWith('/amzo/')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return sendFailure(reply, 404, 'Not found.');

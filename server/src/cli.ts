@@ -3,7 +3,7 @@ import { UsageError } from './cli/command.ts';
 import { commandGroups } from './cli/index.ts';
 import { loadConfig } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 
 function help(groups: CommandGroup[]): string {
@@ -18,9 +18,11 @@ async function main(argv: string[]): Promise<number> {
     console.log(help(commandGroups));
     return name && name !== '--help' && name !== 'help' ? 2 : 0;
   }
-  const config = loadConfig();
-  const db = openDatabase(config.databaseUrl);
+  let db: Db | undefined;
   try {
+    const config = loadConfig();
+    db = openDatabase(config.databaseUrl);
+    await checkReachable(db, config.databaseUrl);
     await migrateToLatest(db);
     const ctx: AppContext = { config, db, now: () => new Date() };
     await group.run(rest, ctx, (line) => console.log(line));
@@ -33,7 +35,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    await db.destroy();
+    await db?.destroy();
   }
 }
 

@@ -2,7 +2,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** Relative paths in the settings are read from here, whatever folder a command runs in. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** A setting the server cannot work with; its message names the setting and is shown to the operator as is. */
+export class SettingError extends Error {}
+
+const webUrl = z.url({ protocol: /^https?$/, error: 'must be an http:// or https:// address' });
 
 /**
  * An address setting: absent means the fallback, the empty text switches the outside service off.
@@ -13,23 +19,56 @@ function urlSetting(fallback = '') {
     .string()
     .default(fallback)
     .transform((v) => v.trim() || undefined)
-    .pipe(z.url().optional());
+    .pipe(webUrl.optional());
+}
+
+/** A web origin exactly as browsers send it: scheme, host and port, without a path or a trailing slash. */
+function originProblem(entry: string): string | undefined {
+  if (entry === '*') return '"*" is not accepted; list each web origin, e.g. https://amzo.example.my';
+  let url: URL | undefined;
+  try {
+    url = new URL(entry);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry) {
+    return `"${entry}" is not an origin; write it as scheme://host[:port], with no path or trailing slash`;
+  }
+  return undefined;
 }
 
 const schema = z.object({
-  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
-  HOST: z.string().min(1).default('127.0.0.1'),
+  // 0 takes a free port, which the start line then names.
+  PORT: z
+    .string()
+    .default('8080')
+    .transform((v) => v.trim())
+    .refine((v) => /^\d{1,5}$/.test(v) && Number(v) <= 65535, 'must be a port number from 0 to 65535')
+    .transform(Number),
+  HOST: z.string().trim().min(1, 'must not be empty').default('127.0.0.1'),
   DATABASE_URL: z
     .string()
     .default('sqlite:./data/amzo.db')
-    .refine((v) => v.startsWith('sqlite:') || /^postgres(ql)?:\/\//.test(v), {
-      message: 'must start with sqlite: or postgres://',
+    .refine((v) => /^sqlite:.+/.test(v) || /^postgres(ql)?:\/\/./.test(v), {
+      message: 'must be sqlite:FILE or postgres://…',
     }),
-  UPLOAD_DIR: z.string().min(1).default('./data/uploads'),
-  /** The built web app served at "/"; absent in API-only tests. */
-  WEB_ROOT: z.string().default(path.join(repoRoot, 'app/dist')),
+  UPLOAD_DIR: z.string().trim().min(1, 'must not be empty').default('./data/uploads'),
+  /** The built web app served at "/"; empty serves the API only. */
+  WEB_ROOT: z.string().default('app/dist'),
   /** Extra browser origins allowed to call the API, comma separated. */
-  CORS_ORIGINS: z.string().default(''),
+  CORS_ORIGINS: z
+    .string()
+    .default('')
+    .transform((v) =>
+      v
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    )
+    .superRefine((origins, check) => {
+      for (const problem of origins.map(originProblem))
+        if (problem) check.addIssue({ code: 'custom', message: problem });
+    }),
   ESOLAT_URL: urlSetting('https://www.e-solat.gov.my'),
   /** How long to wait for e-Solat before serving computed times. */
   ESOLAT_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
@@ -49,9 +88,11 @@ const schema = z.object({
 export interface Config {
   port: number;
   host: string;
+  /** sqlite: with an absolute file (or ":memory:"), or postgres://… */
   databaseUrl: string;
   uploadDir: string;
-  webRoot: string;
+  /** Absolute; undefined when only the API is served. */
+  webRoot: string | undefined;
   corsOrigins: string[];
   esolatUrl: string | undefined;
   esolatTimeoutMs: number;
@@ -63,23 +104,31 @@ export interface Config {
   logLevel: string;
 }
 
-/** Reads and checks the settings; throws with every problem listed, so start-up fails clearly. */
+const fromRepo = (p: string) => path.resolve(repoRoot, p);
+
+/** A relative SQLite file lies under the repository root, so the server and the CLI open the same one. */
+function resolveDatabaseUrl(url: string): string {
+  if (!url.startsWith('sqlite:')) return url;
+  const file = url.slice('sqlite:'.length);
+  return file === ':memory:' ? url : `sqlite:${fromRepo(file)}`;
+}
+
+/** Reads and checks the settings; throws a SettingError with one line per problem, each naming its setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
-    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
-    throw new Error(`Invalid configuration: ${problems}`);
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new SettingError(problems.join('\n'));
   }
   const e = parsed.data;
+  const webRoot = e.WEB_ROOT.trim();
   return {
     port: e.PORT,
     host: e.HOST,
-    databaseUrl: e.DATABASE_URL,
-    uploadDir: path.resolve(e.UPLOAD_DIR),
-    webRoot: path.resolve(e.WEB_ROOT),
-    corsOrigins: e.CORS_ORIGINS.split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    databaseUrl: resolveDatabaseUrl(e.DATABASE_URL),
+    uploadDir: fromRepo(e.UPLOAD_DIR),
+    webRoot: webRoot ? fromRepo(webRoot) : undefined,
+    corsOrigins: e.CORS_ORIGINS,
     esolatUrl: e.ESOLAT_URL,
     esolatTimeoutMs: e.ESOLAT_TIMEOUT_MS,
     goldFeedUrl: e.GOLD_FEED_URL,

@@ -19,8 +19,6 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
     const status = error.statusCode ?? 500;
-    if (status === 429)
-      return sendFailure(reply, 429, 'Too many attempts. Please wait a moment and try again.');
     if (status >= 400 && status < 500) {
       const message = frameworkMessages[error.code] ?? 'The request could not be read.';
       return sendFailure(reply, status, message);

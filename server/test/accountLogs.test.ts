@@ -19,7 +19,7 @@ beforeAll(async () => {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(dir, 'amzo.db')}`,
       UPLOAD_DIR: path.join(dir, 'uploads'),
-      WEB_ROOT: path.join(dir, 'no-web'),
+      WEB_ROOT: '',
       ESOLAT_URL: '',
       GOLD_FEED_URL: '',
       LOG_LEVEL: 'trace',

@@ -32,7 +32,7 @@ export async function startTestServer(
     HOST: '127.0.0.1',
     DATABASE_URL: url,
     UPLOAD_DIR: path.join(dir, 'uploads'),
-    WEB_ROOT: path.join(dir, 'no-web'),
+    WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',
     LOG_LEVEL: 'silent',

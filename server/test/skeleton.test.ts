@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeOutsideServices, loadConfig } from '../src/config.ts';
+import { describeOutsideServices, loadConfig, repoRoot, SettingError } from '../src/config.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
 describe('server skeleton', () => {
@@ -39,10 +39,25 @@ describe('server skeleton', () => {
 });
 
 describe('configuration', () => {
-  it('has laptop defaults', () => {
+  it('has laptop defaults, with relative paths under the repository root whatever the working folder', () => {
     const c = loadConfig({});
-    expect([c.port, c.host, c.databaseUrl]).toEqual([8080, '127.0.0.1', 'sqlite:./data/amzo.db']);
-    expect(c.uploadDir.endsWith('data/uploads')).toBe(true);
+    expect([c.port, c.host, c.databaseUrl, c.uploadDir, c.webRoot]).toEqual([
+      8080,
+      '127.0.0.1',
+      `sqlite:${path.join(repoRoot, 'data/amzo.db')}`,
+      path.join(repoRoot, 'data/uploads'),
+      path.join(repoRoot, 'app/dist'),
+    ]);
+    const given = loadConfig({ DATABASE_URL: 'sqlite:var/a.db', UPLOAD_DIR: 'var/up', WEB_ROOT: '/srv/web' });
+    expect([given.databaseUrl, given.uploadDir, given.webRoot]).toEqual([
+      `sqlite:${path.join(repoRoot, 'var/a.db')}`,
+      path.join(repoRoot, 'var/up'),
+      '/srv/web',
+    ]);
+    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:', WEB_ROOT: '' })).toMatchObject({
+      databaseUrl: 'sqlite::memory:',
+      webRoot: undefined,
+    });
   });
 
   it('asks the official sources when no address is set, and none when one is empty', () => {
@@ -63,13 +78,44 @@ describe('configuration', () => {
     ]);
   });
 
+  it('takes web origins as browsers send them', () => {
+    const c = loadConfig({ CORS_ORIGINS: ' https://amzo.example.my, http://localhost:5173 ,' });
+    expect(c.corsOrigins).toEqual(['https://amzo.example.my', 'http://localhost:5173']);
+  });
+
   it.each([
-    [{ PORT: 'eighty' }, /PORT/],
-    [{ PORT: '70000' }, /PORT/],
-    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
-    [{ ESOLAT_URL: 'not a url' }, /ESOLAT_URL/],
-  ])('refuses %o', (env, problem) => {
-    expect(() => loadConfig(env)).toThrow(problem);
+    [{ PORT: '' }, 'PORT: must be a port number from 0 to 65535'],
+    [{ PORT: 'eighty' }, 'PORT: must be a port number from 0 to 65535'],
+    [{ PORT: '70000' }, 'PORT: must be a port number from 0 to 65535'],
+    [{ HOST: ' ' }, 'HOST: must not be empty'],
+    [{ DATABASE_URL: 'sqlite:' }, 'DATABASE_URL: must be sqlite:FILE or postgres://…'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL: must be sqlite:FILE or postgres://…'],
+    [{ UPLOAD_DIR: '' }, 'UPLOAD_DIR: must not be empty'],
+    [{ ESOLAT_URL: 'not a url' }, 'ESOLAT_URL: must be an http:// or https:// address'],
+    [{ GOLD_FEED_URL: 'ftp://api.bnm.gov.my' }, 'GOLD_FEED_URL: must be an http:// or https:// address'],
+    [{ OVERPASS_URL: 'file:///etc/passwd' }, 'OVERPASS_URL: must be an http:// or https:// address'],
+    [
+      { CORS_ORIGINS: '*' },
+      'CORS_ORIGINS: "*" is not accepted; list each web origin, e.g. https://amzo.example.my',
+    ],
+    [
+      { CORS_ORIGINS: 'https://amzo.example.my/' },
+      'CORS_ORIGINS: "https://amzo.example.my/" is not an origin; write it as scheme://host[:port], with no path or trailing slash',
+    ],
+    [
+      { CORS_ORIGINS: 'amzo.example.my' },
+      'CORS_ORIGINS: "amzo.example.my" is not an origin; write it as scheme://host[:port], with no path or trailing slash',
+    ],
+  ])('refuses %o with one line naming the setting', (env, line) => {
+    expect(() => loadConfig(env)).toThrow(new SettingError(line));
+  });
+
+  it('lists every problem, one line each', () => {
+    expect(() => loadConfig({ PORT: '', GOLD_FEED_URL: 'x' })).toThrow(
+      new SettingError(
+        'PORT: must be a port number from 0 to 65535\nGOLD_FEED_URL: must be an http:// or https:// address',
+      ),
+    );
   });
 });
 

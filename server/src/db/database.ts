@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { SettingError } from '../config.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -21,10 +22,38 @@ export function openDatabase(url: string): Db {
     });
   }
   const file = url.replace(/^sqlite:/, '');
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    sqlite = new SQLite(file);
+  } catch (error) {
+    throw new SettingError(`DATABASE_URL: cannot open the SQLite file ${file} (${reasonOf(error)})`);
+  }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** The address without its user name and password, to name it in a message. */
+export function describeDatabase(url: string): string {
+  if (!isPostgresUrl(url)) return url;
+  const u = new URL(url);
+  return `${u.protocol}//${u.host}${u.pathname}`;
+}
+
+function reasonOf(error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown };
+  return typeof e.message === 'string' && e.message ? e.message : String(e.code ?? error);
+}
+
+/** Fails with a SettingError when the database does not answer, so that is not reported as a failed migration. */
+export async function checkReachable(db: Db, url: string): Promise<void> {
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    throw new SettingError(
+      `DATABASE_URL: cannot reach the database at ${describeDatabase(url)} (${reasonOf(error)})`,
+    );
+  }
 }

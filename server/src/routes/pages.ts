@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
@@ -18,7 +17,6 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       .send(privacyPageHtml),
   );
 
-  fs.mkdirSync(ctx.config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: ctx.config.uploadDir,
     prefix: '/uploads/',
