@@ -3,6 +3,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Imports across the app's folders name their place from the source root (`#/…`). */
+const noDeepRelativeImports = {
+  group: ['../../*'],
+  message: 'Import from the source root instead: #/<folder>/<module>.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,6 +67,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@capacitor/*', '@aparajita/*'], message: 'Use the interfaces in app/src/platform.' },
+            noDeepRelativeImports,
           ],
         },
       ],
@@ -88,5 +95,9 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noDeepRelativeImports] }] },
   },
 );

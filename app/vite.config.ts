@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { sourceAlias } from './sourceAlias';
 
 /**
  * The theme generated from its seed colour while building, so the colour library stays out of the
@@ -73,6 +74,7 @@ export default defineConfig(({ mode }) => {
   checkAndroidBackend(mode);
   return {
     plugins: [react(), buildTimeTheme(), precompress()],
+    resolve: { alias: [sourceAlias] },
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -2,9 +2,11 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { sourceAlias } from './sourceAlias';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [sourceAlias] },
   // Pre-bundled up front, so the browser run does not reload mid-test when it meets them.
   optimizeDeps: {
     include: [

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { sourceAlias } from '../sourceAlias';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import type { QiblaBenchPage } from './qiblaPage/main';
 
@@ -34,6 +35,7 @@ export async function qiblaBench(): Promise<string[]> {
     root: path.join(here, 'qiblaPage'),
     base: './',
     plugins: [react()],
+    resolve: { alias: [sourceAlias] },
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -4,7 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { AmzoApp } from './AmzoApp';
+import { AmzoApp } from './app/AmzoApp';
 import { createCapacitorPlatform } from './platform/capacitor';
 import appTheme from 'virtual:amzo-theme';
 import { applyTheme } from './theme/applyTheme';

@@ -6,14 +6,14 @@ import '@ionic/react/css/typography.css';
 import { Profiler } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { DeviceOrientationCompass } from '../../src/platform/deviceOrientationCompass';
-import { createFakePlatform } from '../../src/platform/fakes';
-import { QiblaScreen } from '../../src/screens/QiblaScreen';
-import { AppState } from '../../src/state/AppState';
-import { AppStateContext } from '../../src/state/AppStateContext';
-import { applyTheme } from '../../src/theme/applyTheme';
-import { buildAppTheme } from '../../src/theme/buildAppTheme';
-import '../../src/theme/theme.css';
+import { DeviceOrientationCompass } from '#/platform/deviceOrientationCompass';
+import { createFakePlatform } from '#/platform/fakes';
+import { QiblaScreen } from '#/screens/qibla/QiblaScreen';
+import { AppState } from '#/state/AppState';
+import { AppStateContext } from '#/state/AppStateContext';
+import { applyTheme } from '#/theme/applyTheme';
+import { buildAppTheme } from '#/theme/buildAppTheme';
+import '#/theme/theme.css';
 
 /** What the bench calls in the page; times are mean milliseconds of script per operation. */
 export interface QiblaBenchPage {

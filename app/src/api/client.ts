@@ -1,5 +1,5 @@
-import { backendRoot as configuredBackendRoot } from '../config';
-import type { SecureStore } from '../platform/secureStore';
+import { backendRoot as configuredBackendRoot } from '#/config';
+import type { SecureStore } from '#/platform/secureStore';
 import {
   AmzoUser,
   GoldPrice,

@@ -7,7 +7,7 @@ import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorSecureStore } from './capacitorSecureStore';
 import { DeviceOrientationCompass } from './deviceOrientationCompass';
 import { HtmlAudioPlayerFactory } from './htmlAudioPlayer';
-import type { Platform } from './index';
+import type { Platform } from '.';
 
 /** The real device layer: native plugins on Android, their browser counterparts in a web page. */
 export function createCapacitorPlatform(): Platform {

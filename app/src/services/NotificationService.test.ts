@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PrayerTimes } from '../api/models';
-import { FakeLocalNotifications } from '../platform/fakes';
+import { PrayerTimes } from '#/api/models';
+import { FakeLocalNotifications } from '#/platform/fakes';
 import { azanChannel, NotificationService } from './NotificationService';
 
 const names = { fajr: 'Subuh', dhuhr: 'Zohor', asr: 'Asar', maghrib: 'Maghrib', isha: 'Isyak' };

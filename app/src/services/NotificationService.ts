@@ -1,6 +1,6 @@
-import type { PrayerTimes } from '../api/models';
-import type { LocalNotifications, NotificationChannel } from '../platform/notifications';
-import { type AzanPrayerKey, azanPrayerKeys } from '../state/azanPrayers';
+import type { PrayerTimes } from '#/api/models';
+import type { LocalNotifications, NotificationChannel } from '#/platform/notifications';
+import { type AzanPrayerKey, azanPrayerKeys } from '#/state/azanPrayers';
 import { parseToday } from './parseToday';
 
 export const azanChannel: NotificationChannel = {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Api } from '../api/client';
-import { replyData, replyJson, startTestServer, type TestServer } from '../api/testing/testServer';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Api } from '#/api/client';
+import { replyData, replyJson, startTestServer, type TestServer } from '#/api/testing/testServer';
+import { createFakePlatform, type FakePlatform } from '#/platform/fakes';
 import { AppState } from './AppState';
 
 const user = { id: 7, full_name: 'Aisyah Rahman', email: 'aisyah@example.my', role: 'user', language: 'ms' };

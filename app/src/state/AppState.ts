@@ -1,8 +1,8 @@
-import { Api } from '../api/client';
-import { type AmzoUser, PrayerZone, type PrayerTimes } from '../api/models';
-import type { Platform } from '../platform';
-import { NotificationService } from '../services/NotificationService';
-import { type StringKey, translate } from '../strings';
+import { Api } from '#/api/client';
+import { type AmzoUser, PrayerZone, type PrayerTimes } from '#/api/models';
+import type { Platform } from '#/platform';
+import { NotificationService } from '#/services/NotificationService';
+import { type StringKey, translate } from '#/strings';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
 
 export const prefKeys = {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { StringKey } from '../strings';
+import type { StringKey } from '#/strings';
 import type { AppState } from './AppState';
 
 export const AppStateContext = createContext<AppState | null>(null);

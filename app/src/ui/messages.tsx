@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { useT } from '../state/AppStateContext';
+import { useT } from '#/state/AppStateContext';
 import './messages.css';
 
 export interface MessageAction {

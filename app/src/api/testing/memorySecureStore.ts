@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../platform/secureStore';
+import type { SecureStore } from '#/platform/secureStore';
 
 /** A secure store held in a map, for tests on a desktop. */
 export class MemorySecureStore implements SecureStore {

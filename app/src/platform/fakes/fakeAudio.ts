@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerFactory } from '../audio';
+import type { AudioPlayer, AudioPlayerFactory } from '#/platform/audio';
 import { answer, type Scripted } from './scripted';
 
 export class FakeAudioPlayer implements AudioPlayer {

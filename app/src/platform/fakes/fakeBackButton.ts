@@ -1,4 +1,4 @@
-import type { BackButton } from '../backButton';
+import type { BackButton } from '#/platform/backButton';
 
 export class FakeBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();

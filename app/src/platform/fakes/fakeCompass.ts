@@ -1,4 +1,4 @@
-import type { Compass, HeadingListener } from '../compass';
+import type { Compass, HeadingListener } from '#/platform/compass';
 
 export class FakeCompass implements Compass {
   /** False: the device has no compass stream, and subscribing gives null. */

@@ -1,5 +1,10 @@
-import type { CurrentPositionOptions, Geolocation, LocationPermission, Position } from '../geolocation';
-import { withTimeLimit } from '../withTimeLimit';
+import type {
+  CurrentPositionOptions,
+  Geolocation,
+  LocationPermission,
+  Position,
+} from '#/platform/geolocation';
+import { withTimeLimit } from '#/platform/withTimeLimit';
 import { answer, type Scripted } from './scripted';
 
 /** Kuala Lumpur, as a fix taken at the epoch. */

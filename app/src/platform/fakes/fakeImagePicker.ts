@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../imagePicker';
+import type { ImagePicker, PickedImage } from '#/platform/imagePicker';
 import { answer, type Scripted } from './scripted';
 
 /** A picked picture holding the given bytes. */

@@ -1,4 +1,4 @@
-import type { Launcher } from '../launcher';
+import type { Launcher } from '#/platform/launcher';
 import { answer, type Scripted } from './scripted';
 
 export interface OpenedUri {

@@ -1,10 +1,10 @@
-import { assertFutureInstant } from '../futureInstant';
+import { assertFutureInstant } from '#/platform/futureInstant';
 import type {
   LocalNotifications,
   NotificationChannel,
   PermissionAnswer,
   ScheduledNotification,
-} from '../notifications';
+} from '#/platform/notifications';
 import { answer, type Scripted } from './scripted';
 
 export interface NotificationOperation {

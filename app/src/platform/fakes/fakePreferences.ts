@@ -1,5 +1,5 @@
-import type { Preferences } from '../preferences';
-import { formatStoredBool, parseStoredBool } from '../storedBool';
+import type { Preferences } from '#/platform/preferences';
+import { formatStoredBool, parseStoredBool } from '#/platform/storedBool';
 
 /** Settings in a Map, stored as text like the real store. */
 export class FakePreferences implements Preferences {

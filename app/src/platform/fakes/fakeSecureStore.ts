@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secureStore';
+import type { SecureStore } from '#/platform/secureStore';
 
 /** The key store as a Map, with optional failures (a desktop has no such store). */
 export class FakeSecureStore implements SecureStore {

@@ -1,4 +1,4 @@
-import type { Platform } from '../index';
+import type { Platform } from '..';
 import { FakeAudioPlayerFactory } from './fakeAudio';
 import { FakeBackButton } from './fakeBackButton';
 import { FakeCompass } from './fakeCompass';

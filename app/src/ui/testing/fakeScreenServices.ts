@@ -1,5 +1,5 @@
-import type { MessageAction, Messenger } from '../messages';
-import type { Navigation } from '../navigation';
+import type { MessageAction, Messenger } from '#/ui/messages';
+import type { Navigation } from '#/ui/navigation';
 
 export interface ShownMessage {
   text: string;

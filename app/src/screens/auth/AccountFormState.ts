@@ -1,0 +1,44 @@
+import { ApiException } from '#/api/client';
+import type { AppState } from '#/state/AppState';
+import type { Messenger } from '#/ui/messages';
+import type { Navigation } from '#/ui/navigation';
+import { ScreenState } from '#/ui/ScreenState';
+
+/** What the sign-in and registration forms need of the app state. */
+export type AccountActions = Pick<AppState, 'signIn' | 'register' | 't'>;
+
+/**
+ * The part the sign-in and registration forms share: one request at a time behind `busy`, its failure shown
+ * at the bottom, and on success back to the root, which by then shows the home shell by itself.
+ */
+export abstract class AccountFormState extends ScreenState {
+  busy = false;
+
+  protected constructor(
+    protected readonly app: AccountActions,
+    private readonly messenger: Messenger,
+    protected readonly navigation: Pick<Navigation, 'push' | 'pop' | 'popToRoot'>,
+  ) {
+    super();
+  }
+
+  showError(text: string): void {
+    if (!this.disposed) this.messenger.show(text);
+  }
+
+  protected async send(request: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    this.notify();
+    try {
+      await request();
+      if (!this.disposed) this.navigation.popToRoot();
+    } catch (error) {
+      this.showError(error instanceof ApiException ? error.message : this.app.t('auth_error_generic'));
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.notify();
+      }
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useReducer } from 'react';
+import { useT } from '#/state/AppStateContext';
+import type { StringKey } from '#/strings';
+import { appColors, withOpacity } from '#/theme/colors';
+import { countdownLabel, dateLine, type IslamicDayRow, islamicDayRows, startOfDay } from './islamicDays';
+import { SecondaryPage } from '#/ui/SecondaryPage';
+import { TintedBadge } from '#/ui/TintedBadge';
+import { TintedBox } from '#/ui/TintedBox';
+import './contentScreens.css';
+
+/** The important days of the year; passed marks and the next day follow the date at each opening and draw. */
+export default function IslamicDaysScreen() {
+  const t = useT();
+  return (
+    <SecondaryPage title={t('nav_menu_islamic_days')}>
+      <IslamicDayList />
+    </SecondaryPage>
+  );
+}
+
+function IslamicDayList() {
+  const t = useT();
+  // Drawn again at each opening, so the marks follow the date the page is opened on.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useIonViewWillEnter(redraw);
+  const rows = islamicDayRows(startOfDay(new Date()));
+  return (
+    <div className="amzo-screen-body">
+      <TintedBox color={appColors.primary}>{t('islamic_day_intro')}</TintedBox>
+      <ul className="amzo-screen-list" aria-label={t('nav_menu_islamic_days')}>
+        {rows.map((row) => (
+          <DateCard key={row.day.titleKey} row={row} t={t} />
+        ))}
+      </ul>
+      <p className="amzo-credit">{t('islamic_day_credit')}</p>
+    </div>
+  );
+}
+
+function DateCard({ row, t }: { row: IslamicDayRow; t: (key: StringKey) => string }) {
+  const { day, passed, highlighted, daysLeft } = row;
+  return (
+    <li
+      className="amzo-card amzo-day-card amzo-row"
+      data-passed={passed}
+      data-next={highlighted}
+      style={{ padding: 14, background: highlighted ? withOpacity(appColors.primary, 0.1) : undefined }}
+    >
+      <TintedBadge
+        color={passed ? appColors.hint : appColors.primary}
+        icon={passed ? checkIcon : eventIcon}
+        size={44}
+      />
+      <div className="amzo-grow">
+        <div className="amzo-title" style={{ color: passed ? appColors.hint : undefined }}>
+          {t(day.titleKey)}
+        </div>
+        <div className="amzo-subtitle">{dateLine(day, t)}</div>
+      </div>
+      {daysLeft !== null && <TintedBadge color={appColors.gold} label={countdownLabel(daysLeft, t)} />}
+    </li>
+  );
+}

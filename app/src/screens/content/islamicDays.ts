@@ -1,0 +1,77 @@
+import type { StringKey } from '#/strings';
+
+/** One important day of the Islamic calendar in Malaysia. */
+export interface IslamicDate {
+  /** Local midnight of the Gregorian day. */
+  readonly date: Date;
+  /** The hijri date, shown as it is. */
+  readonly hijri: string;
+  readonly titleKey: StringKey;
+}
+
+function day(month: number, dayOfMonth: number, titleKey: StringKey, hijri: string): IslamicDate {
+  return { date: new Date(2026, month - 1, dayOfMonth), hijri, titleKey };
+}
+
+/** The days of 2026 as announced by JAKIM. */
+export const islamicDates: readonly IslamicDate[] = [
+  day(1, 17, 'islamic_day_israk_mikraj', '27 Rejab 1447H'),
+  day(2, 19, 'islamic_day_awal_ramadan', '1 Ramadan 1447H'),
+  day(3, 7, 'islamic_day_nuzul_quran', '17 Ramadan 1447H'),
+  day(3, 21, 'islamic_day_aidilfitri', '1 Syawal 1447H'),
+  day(5, 18, 'islamic_day_awal_zulhijjah', '1 Zulhijjah 1447H'),
+  day(5, 27, 'islamic_day_aidiladha', '10 Zulhijjah 1447H'),
+  day(6, 17, 'islamic_day_awal_muharram', '1 Muharam 1448H'),
+  day(8, 25, 'islamic_day_maulidur_rasul', '12 Rabiulawal 1448H'),
+];
+
+/** Local midnight of the calendar day that `now` falls on. */
+export function startOfDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * Whole calendar days from `from` to `to` (both local midnights). Counted on the calendar rather than in
+ * milliseconds, so a day of 23 or 25 hours where the clocks change does not lose one.
+ */
+export function daysBetween(from: Date, to: Date): number {
+  const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  return utcDay(to) - utcDay(from);
+}
+
+export interface IslamicDayRow {
+  readonly day: IslamicDate;
+  readonly passed: boolean;
+  /** The next day to come (today included); at most one row. */
+  readonly highlighted: boolean;
+  /** Days until it, on the highlighted row only. */
+  readonly daysLeft: number | null;
+}
+
+/** The table in date order as seen on `today` (a local midnight). */
+export function islamicDayRows(today: Date, dates: readonly IslamicDate[] = islamicDates): IslamicDayRow[] {
+  const sorted = [...dates].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const next = sorted.find((d) => d.date >= today);
+  return sorted.map((d) => ({
+    day: d,
+    passed: d.date < today,
+    highlighted: d === next,
+    daysLeft: d === next ? daysBetween(today, d.date) : null,
+  }));
+}
+
+type Translate = (key: StringKey) => string;
+
+/** "Saturday, 17 January 2026 · 27 Rejab 1447H" in the current language. */
+export function dateLine(d: IslamicDate, t: Translate): string {
+  const weekday = ((d.date.getDay() + 6) % 7) + 1; // 1 = Monday … 7 = Sunday
+  const month = d.date.getMonth() + 1;
+  const gregorian = `${t(`weekday_${weekday}` as StringKey)}, ${d.date.getDate()} ${t(`month_${month}` as StringKey)} ${d.date.getFullYear()}`;
+  return `${gregorian} · ${d.hijri}`;
+}
+
+/** "Today", or "in 12d" (Malay "dalam 12h"). */
+export function countdownLabel(daysLeft: number, t: Translate): string {
+  if (daysLeft === 0) return t('islamic_day_today');
+  return `${t('islamic_day_in')} ${daysLeft}${t('islamic_day_days_short')}`;
+}

@@ -1,0 +1,207 @@
+import { ApiException } from '#/api/client';
+import { PrayerZone, type PrayerTimes } from '#/api/models';
+import type { Position } from '#/platform/geolocation';
+import { withTimeLimit } from '#/platform/withTimeLimit';
+import type { AppState } from '#/state/AppState';
+import type { AzanPrayerKey } from '#/state/azanPrayers';
+import type { Messenger } from '#/ui/messages';
+import type { Navigation } from '#/ui/navigation';
+import { ScreenState } from '#/ui/ScreenState';
+import { requireLocationPermission } from './locationPermission';
+import { paths } from '#/app/paths';
+import { countdown, dateOnly, isoDate, type NextPrayer, nextPrayer } from './prayerClock';
+import { scheduleTodaysAzans } from './scheduleTodaysAzans';
+
+/** Where the times come from when no zone can be found from the device position. */
+export const fallbackZone: PrayerZone = PrayerZone.fromJson({
+  code: 'WLY01',
+  state: 'W.P. Kuala Lumpur',
+  name: 'Kuala Lumpur, Putrajaya',
+  lat: 3.139,
+  lng: 101.6869,
+});
+
+export const zoneResolutionLimitMs = 10_000;
+export const positionFixLimitMs = 8_000;
+export const tickerPeriodMs = 30_000;
+
+export interface PrayerScreenDeps {
+  app: AppState;
+  messenger: Messenger;
+  navigation: Navigation;
+  now?: () => Date;
+}
+
+/** The prayer tab: one day's times for the zone in use, the zone search and the azan switches of its rows. */
+export class PrayerScreenState extends ScreenState {
+  loading = true;
+  error: string | null = null;
+  /** The last day loaded successfully; kept while a new load runs and when it fails. */
+  dayTimes: PrayerTimes | null = null;
+  selectedDate: Date;
+
+  private readonly app: AppState;
+  private readonly messenger: Messenger;
+  private readonly navigation: Navigation;
+  readonly now: () => Date;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+
+  constructor(deps: PrayerScreenDeps) {
+    super();
+    this.app = deps.app;
+    this.messenger = deps.messenger;
+    this.navigation = deps.navigation;
+    this.now = deps.now ?? (() => new Date());
+    this.selectedDate = dateOnly(this.now());
+  }
+
+  /** Set-up once the screen is shown: the first load and the ticker. */
+  start(): void {
+    if (this.ticker !== null || this.disposed) return;
+    void this.load();
+    // Repaints only, so the countdown and the highlight move on; the times are never reloaded by it.
+    this.ticker = setInterval(() => this.notify(), tickerPeriodMs);
+  }
+
+  get isToday(): boolean {
+    return this.selectedDate.getTime() === dateOnly(this.now()).getTime();
+  }
+
+  /** The prayer to highlight and count down to: only on today's view. */
+  get next(): NextPrayer | null {
+    return this.isToday && this.dayTimes ? nextPrayer(this.dayTimes.times, this.now()) : null;
+  }
+
+  /** The remaining time until the next prayer, or "" when there is none to show. */
+  get countdownText(): string {
+    const next = this.next;
+    return next ? countdown(next.at, this.now(), (key) => this.app.t(key)) : '';
+  }
+
+  /** The zone the backend answered for: its name, or its code when the name is empty. */
+  get zoneTitle(): string {
+    const zone = this.dayTimes?.zone;
+    return zone ? zone.name || zone.code : '';
+  }
+
+  /** A row's azan switch: on while the master switch is on and the prayer's own switch is not off. */
+  isAzanOn(key: AzanPrayerKey): boolean {
+    return this.app.azanEnabled && this.app.azanPrayers[key] !== false;
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    const app = this.app;
+    try {
+      const zone = app.zone ?? (await this.resolveZoneFromGps());
+      const requestedToday = this.isToday;
+      const times = await app.api.prayerTimes(requestedToday ? null : isoDate(this.selectedDate), zone.code);
+      if (this.disposed) return;
+      this.dayTimes = times;
+      this.loading = false;
+      this.notify();
+      // Another day's answer must never become today's azans, even when the user came back to today
+      // while it was on its way.
+      if (requestedToday && this.isToday) {
+        app.todayTimes = times;
+        if (app.azanEnabled) await scheduleTodaysAzans(app, times);
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = error instanceof ApiException ? error.message : app.t('prayer_error_failed');
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  /** Always a zone: the one found from the device position, or the stored fallback with its message. */
+  async resolveZoneFromGps(): Promise<PrayerZone> {
+    try {
+      return await withTimeLimit(
+        this.resolveZoneFromGpsInner(),
+        zoneResolutionLimitMs,
+        'zone not found in time',
+      );
+    } catch {
+      await this.app.setZone(fallbackZone);
+      if (!this.disposed) {
+        this.messenger.show(this.app.t('prayer_zone_fallback_warning'), {
+          action: { label: this.app.t('prayer_zone_fallback_fix'), run: () => void this.openZonePicker() },
+          persistent: true,
+        });
+      }
+      return fallbackZone;
+    }
+  }
+
+  /** The zone nearest to the last known position, else to a fresh fix; stored as the zone in use. */
+  async resolveZoneFromGpsInner(): Promise<PrayerZone> {
+    const geolocation = this.app.platform.geolocation;
+    try {
+      const last = await geolocation.lastKnownPosition();
+      if (last) return await this.storeNearestZone(last);
+    } catch {
+      // An old fix that cannot be used: ask for a fresh one.
+    }
+    await requireLocationPermission(geolocation);
+    if (!(await geolocation.isLocationServiceEnabled())) throw new ApiException('service', 0);
+    const fix = await geolocation.currentPosition({
+      accuracy: 'medium',
+      distanceFilter: 0,
+      timeLimitMs: positionFixLimitMs,
+    });
+    return this.storeNearestZone(fix);
+  }
+
+  private async storeNearestZone(position: Position): Promise<PrayerZone> {
+    const zone = await this.app.api.nearestZone(position.latitude, position.longitude);
+    await this.app.setZone(zone);
+    return zone;
+  }
+
+  async openZonePicker(): Promise<void> {
+    const zone = await this.navigation.pushForResult<PrayerZone>(paths.zonePicker);
+    if (!zone || this.disposed) return;
+    await this.app.setZone(zone);
+    void this.load();
+  }
+
+  /** Moves by whole calendar days, so the date stays at midnight on any device zone. */
+  shiftDay(days: number): void {
+    const d = this.selectedDate;
+    this.selectedDate = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+    this.notify();
+    void this.load();
+  }
+
+  jumpToToday(): void {
+    this.selectedDate = dateOnly(this.now());
+    this.notify();
+    void this.load();
+  }
+
+  /** A row's azan switch; turning the first one on asks for the notification permission. */
+  async toggleAzanForSlot(key: AzanPrayerKey): Promise<void> {
+    const app = this.app;
+    try {
+      if (app.azanEnabled) {
+        await app.setAzanPrayerEnabled(key, app.azanPrayers[key] === false);
+      } else if (!(await app.setAzanEnabled(true))) {
+        if (!this.disposed) this.messenger.show(app.t('azan_permission_denied'));
+        return;
+      }
+      if (this.disposed || !this.dayTimes) return;
+      await scheduleTodaysAzans(app, this.dayTimes);
+    } catch {
+      if (!this.disposed) this.messenger.show(app.t('auth_error_generic'));
+    }
+  }
+
+  override dispose(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,104 @@
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonInput } from '#/ui/ionicOnDemand';
+import { useEffect } from 'react';
+import type { PrayerZone } from '#/api/models';
+import { useAppStateOnce, useT } from '#/state/AppStateContext';
+import { appColors } from '#/theme/colors';
+import { Icon } from '#/theme/Icon';
+import { useMessenger } from '#/ui/messages';
+import { useNavigation } from '#/ui/navigation';
+import { useScreenState } from '#/ui/useScreenState';
+import { SecondaryPage } from '#/ui/SecondaryPage';
+import { TintedBadge } from '#/ui/TintedBadge';
+import { ZonePickerScreenState } from './ZonePickerScreenState';
+import './prayer.css';
+
+/** Choosing the prayer zone by hand or from the device position; closes with the chosen zone. */
+export default function ZonePickerScreen() {
+  const app = useAppStateOnce();
+  const t = useT();
+  const messenger = useMessenger();
+  const navigation = useNavigation();
+  const state = useScreenState(() => new ZonePickerScreenState({ app, messenger, navigation }));
+  useEffect(() => void state.load(), [state]);
+  return (
+    <SecondaryPage
+      title={t('prayer_select_zone')}
+      contentClassName=""
+      headerBelow={
+        <IonToolbar className="amzo-zone-tools">
+          <div className="amzo-zone-tools-column">
+            <IonButton
+              expand="block"
+              fill="outline"
+              disabled={state.locating}
+              onClick={() => void state.useLocation()}
+            >
+              <span slot="start" className="amzo-slot-icon">
+                {state.locating ? (
+                  <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
+                ) : (
+                  <Icon svg={myLocation} size={20} />
+                )}
+              </span>
+              {t('prayer_use_location')}
+            </IonButton>
+            <IonInput
+              className="amzo-input"
+              type="search"
+              inputmode="search"
+              autocomplete="off"
+              autocorrect={false}
+              spellcheck={false}
+              placeholder={t('prayer_zone_hint')}
+              aria-label={t('prayer_zone_hint')}
+              value={state.query}
+              onIonInput={(event) => state.setQuery(event.detail.value ?? '')}
+            >
+              <span slot="start" className="amzo-slot-icon">
+                <Icon svg={search} size={20} color={appColors.hint} />
+              </span>
+            </IonInput>
+          </div>
+        </IonToolbar>
+      }
+    >
+      {state.loading ? (
+        <div className="amzo-prayer-centred" aria-busy="true">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <ZoneList groups={state.grouped} onChoose={(zone) => state.choose(zone)} />
+      )}
+    </SecondaryPage>
+  );
+}
+
+interface ZoneListProps {
+  groups: ReadonlyMap<string, readonly PrayerZone[]>;
+  onChoose: (zone: PrayerZone) => void;
+}
+
+function ZoneList({ groups, onChoose }: ZoneListProps) {
+  return (
+    <div className="amzo-zone-list">
+      {[...groups].map(([stateName, zones]) => (
+        <section key={stateName} aria-label={stateName} className="amzo-zone-group">
+          <h2 className="amzo-zone-state">{stateName}</h2>
+          {zones.map((zone) => (
+            <button key={zone.code} type="button" className="amzo-zone-card" onClick={() => onChoose(zone)}>
+              <TintedBadge color={appColors.primary} icon={locationOn} size={36} />
+              <span className="amzo-zone-card-text">
+                <span className="amzo-zone-card-name">{zone.name}</span>
+                <span className="amzo-zone-code">{zone.code}</span>
+              </span>
+            </button>
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}

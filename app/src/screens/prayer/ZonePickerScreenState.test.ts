@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { replyJson } from '#/api/testing/testServer';
+import { deferred, FAKE_POSITION, type FakePlatform } from '#/platform/fakes';
+import type { Position } from '#/platform/geolocation';
+import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
+import { selangor, testAppState, withPrayerBackend } from './testing/prayerBackend';
+import { ZonePickerScreenState } from './ZonePickerScreenState';
+
+const ctx = withPrayerBackend();
+
+async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
+  const { app, fakes } = testAppState(ctx.server, { now: new Date() });
+  devices(fakes);
+  const messenger = new FakeMessenger();
+  const navigation = new FakeNavigation();
+  const picker = new ZonePickerScreenState({ app, messenger, navigation });
+  void picker.load();
+  await vi.waitFor(() => expect(picker.loading).toBe(false));
+  return { fakes, messenger, navigation, picker };
+}
+
+/** The grouped view as state name → zone codes. */
+function codes(picker: ZonePickerScreenState): Array<[string, string[]]> {
+  return [...picker.grouped].map(([state, zones]) => [state, zones.map((zone) => zone.code)]);
+}
+
+describe('ZonePickerScreenState list', () => {
+  it('groups by state where each state is first met, keeping the backend order inside a state', async () => {
+    const { picker } = await setUp();
+    expect(codes(picker)).toEqual([
+      ['Johor', ['JHR01', 'JHR02']],
+      ['W.P. Kuala Lumpur', ['WLY01']],
+      ['Selangor', ['SGR01']],
+      ['Perak', ['PRK02']],
+    ]);
+  });
+
+  it.each<[string, Array<[string, string[]]>]>([
+    [
+      'KuAlA',
+      [
+        ['W.P. Kuala Lumpur', ['WLY01']],
+        ['Perak', ['PRK02']],
+      ],
+    ],
+    [' kuala', [['W.P. Kuala Lumpur', ['WLY01']]]],
+    ['jhr0', [['Johor', ['JHR01', 'JHR02']]]],
+    ['johor', [['Johor', ['JHR01', 'JHR02']]]],
+    ['sepang', [['Selangor', ['SGR01']]]],
+    ['kelantan', []],
+  ])('filters %j by name, state or code', async (query, expected) => {
+    const { picker } = await setUp();
+    picker.setQuery(query);
+    expect(codes(picker)).toEqual(expected);
+  });
+
+  it('shows an empty list without a message when the zones cannot be loaded', async () => {
+    ctx.backend.zones = 'not a list';
+    const { messenger, picker } = await setUp();
+    expect([picker.zones, messenger.shown]).toEqual([[], []]);
+    ctx.server.answerWith(replyJson({ ok: false, message: 'Down.' }, 500));
+    const other = await setUp();
+    expect(other.picker.zones).toEqual([]);
+  });
+
+  it('closes with a tapped zone, once', async () => {
+    const { navigation, picker } = await setUp();
+    const [first, second] = picker.zones;
+    picker.choose(first!);
+    picker.choose(second!);
+    expect(navigation.popped).toEqual([first]);
+  });
+});
+
+describe('ZonePickerScreenState.useLocation', () => {
+  it('closes with the zone nearest to a fresh fix, without a time limit or a service check', async () => {
+    const fix = deferred<Position>();
+    const { fakes, navigation, picker } = await setUp((f) => {
+      f.geolocation.permission = 'denied';
+      f.geolocation.current = fix.promise;
+    });
+    const locating = picker.useLocation();
+    await vi.waitFor(() => expect(fakes.geolocation.calls.currentPosition).toBe(1));
+    expect(picker.locating).toBe(true);
+    fix.resolve({ ...FAKE_POSITION, latitude: 3.07, longitude: 101.5 });
+    await locating;
+    expect(fakes.geolocation.calls).toMatchObject({ requestPermission: 1, isLocationServiceEnabled: 0 });
+    expect(fakes.geolocation.currentOptions).toEqual([{ accuracy: 'medium', distanceFilter: 0 }]);
+    expect(ctx.backend.requests('/prayer/zone.php').map((u) => u.search)).toEqual(['?lat=3.07&lng=101.5']);
+    expect(navigation.popped).toEqual([expect.objectContaining({ code: selangor.code })]);
+  });
+
+  it.each<[string, (f: FakePlatform) => void]>([
+    [
+      'the permission is refused',
+      (f) => void ((f.geolocation.permission = 'denied'), (f.geolocation.requestAnswer = 'denied')),
+    ],
+    ['the permission is refused forever', (f) => void (f.geolocation.permission = 'deniedForever')],
+    ['no fix comes', (f) => void (f.geolocation.current = new Error('position unavailable'))],
+    ['the nearest-zone lookup fails', () => void (ctx.backend.nearest = null)],
+  ])('stays open with the location message when %s', async (_label, script) => {
+    const { messenger, navigation, picker } = await setUp(script);
+    await picker.useLocation();
+    expect(messenger.shown).toEqual([
+      { text: 'Could not get your location. Choose your zone manually instead.', persistent: false },
+    ]);
+    expect([picker.locating, navigation.popped]).toEqual([false, []]);
+  });
+
+  it('changes nothing when the lookup ends after the picker closed', async () => {
+    const fix = deferred<Position>();
+    const { messenger, navigation, picker } = await setUp((f) => void (f.geolocation.current = fix.promise));
+    const locating = picker.useLocation();
+    const [tapped] = picker.zones;
+    picker.choose(tapped!);
+    fix.reject(new Error('position unavailable'));
+    await locating;
+    expect([navigation.popped, messenger.shown]).toEqual([[tapped], []]);
+
+    const late = await setUp((f) => void (f.geolocation.current = fix.promise));
+    const version = late.picker.getVersion();
+    const lookup = late.picker.useLocation();
+    late.picker.dispose();
+    await lookup;
+    expect([late.navigation.popped, late.messenger.shown, late.picker.getVersion()]).toEqual([
+      [],
+      [],
+      version + 1,
+    ]);
+  });
+});

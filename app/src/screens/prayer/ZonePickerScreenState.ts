@@ -1,0 +1,96 @@
+import type { PrayerZone } from '#/api/models';
+import type { AppState } from '#/state/AppState';
+import type { Messenger } from '#/ui/messages';
+import type { Navigation } from '#/ui/navigation';
+import { ScreenState } from '#/ui/ScreenState';
+import { requireLocationPermission } from './locationPermission';
+
+export interface ZonePickerScreenDeps {
+  app: AppState;
+  messenger: Messenger;
+  navigation: Navigation;
+}
+
+/** The zone picker: every zone by state, narrowed by a search text, or the zone nearest to the device. */
+export class ZonePickerScreenState extends ScreenState {
+  loading = true;
+  locating = false;
+  /** Every zone, in the backend's order. */
+  zones: readonly PrayerZone[] = [];
+  /** The search text exactly as typed. */
+  query = '';
+
+  private readonly app: AppState;
+  private readonly messenger: Messenger;
+  private readonly navigation: Navigation;
+  /** Set by the first close, so a late lookup or a second tap cannot close it again. */
+  private closed = false;
+
+  constructor(deps: ZonePickerScreenDeps) {
+    super();
+    this.app = deps.app;
+    this.messenger = deps.messenger;
+    this.navigation = deps.navigation;
+  }
+
+  private get shown(): boolean {
+    return !this.disposed && !this.closed;
+  }
+
+  /** Fetches the zone list once the screen is shown. */
+  async load(): Promise<void> {
+    try {
+      const zones = await this.app.api.allZones();
+      if (this.shown) this.zones = zones;
+    } catch {
+      // The list stays empty; the location button still works.
+    }
+    if (!this.shown) return;
+    this.loading = false;
+    this.notify();
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    this.notify();
+  }
+
+  /** The zones matching the search, by state: states in the order first met, zones in the backend's order. */
+  get grouped(): ReadonlyMap<string, readonly PrayerZone[]> {
+    const needle = this.query.toLowerCase();
+    const groups = new Map<string, PrayerZone[]>();
+    for (const zone of this.zones) {
+      const matches = [zone.name, zone.state, zone.code].some((field) =>
+        field.toLowerCase().includes(needle),
+      );
+      if (!matches) continue;
+      const group = groups.get(zone.state);
+      if (group) group.push(zone);
+      else groups.set(zone.state, [zone]);
+    }
+    return groups;
+  }
+
+  choose(zone: PrayerZone): void {
+    if (!this.shown) return;
+    this.closed = true;
+    this.navigation.pop(zone);
+  }
+
+  async useLocation(): Promise<void> {
+    this.locating = true;
+    this.notify();
+    const { api, platform } = this.app;
+    try {
+      await requireLocationPermission(platform.geolocation);
+      const fix = await platform.geolocation.currentPosition({ accuracy: 'medium', distanceFilter: 0 });
+      const zone = await api.nearestZone(fix.latitude, fix.longitude);
+      this.choose(zone);
+    } catch {
+      if (this.shown) this.messenger.show(this.app.t('prayer_error_location'));
+    }
+    if (!this.shown) return;
+    this.locating = false;
+    this.notify();
+  }
+}

@@ -1,0 +1,104 @@
+import notificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import volumeUpFill from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import warningFill from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { Fragment } from 'react';
+import { useAppState, useT } from '#/state/AppStateContext';
+import { azanPrayerKeys } from '#/state/azanPrayers';
+import { appColors, withOpacity } from '#/theme/colors';
+import { Icon } from '#/theme/Icon';
+import { AppSwitch } from './SettingsControls';
+import type { SettingsScreenState } from './SettingsScreenState';
+import { TintedBadge } from '#/ui/TintedBadge';
+
+/** The master switch and, while the azan is on, the exact-alarm warning, the test and the five prayers. */
+export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
+  const app = useAppState();
+  const t = useT();
+  return (
+    <>
+      <div className="amzo-card amzo-settings-row" style={{ marginTop: 16 }}>
+        <TintedBadge color={appColors.primary} icon={volumeUpFill} size={40} />
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700 }}>{t('azan_title')}</div>
+          <div style={{ fontSize: 12 }} className="amzo-hint">
+            {t('azan_subtitle')}
+          </div>
+        </div>
+        <AppSwitch
+          checked={app.azanEnabled}
+          label={t('azan_title')}
+          onChange={(on) => void state.toggleAzan(on)}
+        />
+      </div>
+      {app.azanEnabled && (
+        <>
+          {state.exactAlarmOk === false && <ExactAlarmWarning state={state} />}
+          <IonButton
+            expand="block"
+            fill="outline"
+            disabled={state.testingAzan}
+            aria-label={t('azan_test_now')}
+            style={{ marginTop: 12 }}
+            onClick={() => void state.testAzanNow()}
+          >
+            {state.testingAzan ? (
+              <IonSpinner name="circular" slot="start" style={{ width: 16, height: 16 }} />
+            ) : (
+              <Icon svg={notificationsActive} size={18} className="amzo-button-icon" />
+            )}
+            {t('azan_test_now')}
+          </IonButton>
+          <div className="amzo-card" style={{ marginTop: 12 }}>
+            {azanPrayerKeys.map((key, index) => {
+              const name = t(`prayer_${key}`);
+              return (
+                <Fragment key={key}>
+                  {index > 0 && <div className="amzo-divider" />}
+                  <div className="amzo-settings-row amzo-compact">
+                    <span style={{ flex: 1, fontSize: 13.5 }}>{name}</span>
+                    <AppSwitch
+                      checked={app.azanPrayers[key] ?? true}
+                      label={name}
+                      onChange={(on) => void state.toggleAzanPrayer(key, on)}
+                    />
+                  </div>
+                </Fragment>
+              );
+            })}
+          </div>
+          <p className="amzo-hint" style={{ fontSize: 11, margin: '10px 4px 0' }}>
+            {t('azan_credit')}
+          </p>
+        </>
+      )}
+    </>
+  );
+}
+
+function ExactAlarmWarning({ state }: { state: SettingsScreenState }) {
+  const t = useT();
+  return (
+    <div
+      role="alert"
+      className="amzo-exact-alarm-warning"
+      style={{
+        background: withOpacity(appColors.error, 0.08),
+        border: `1px solid ${withOpacity(appColors.error, 0.3)}`,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+        <Icon svg={warningFill} size={20} color={appColors.error} />
+        <span style={{ fontSize: 13, lineHeight: 1.4 }}>{t('azan_exact_alarm_warning')}</span>
+      </div>
+      <IonButton
+        fill="outline"
+        size="small"
+        style={{ marginTop: 10 }}
+        onClick={() => void state.fixExactAlarm()}
+      >
+        {t('azan_exact_alarm_fix')}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput, IonTextarea, IonToggle } from '#/ui/ionicOnDemand';
+import type { ReactNode } from 'react';
+import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 style={{ fontSize: 13, fontWeight: 700, margin: '24px 0 10px' }}>{children}</h2>;
+}
+
+interface FieldProps {
+  state: SettingsScreenState;
+  field: SettingsTextField;
+  label: string;
+  keyboard?: 'tel' | 'numeric';
+  maxLines?: number;
+  obscure?: boolean;
+  autocomplete?: 'name' | 'tel' | 'street-address' | 'current-password' | 'new-password';
+}
+
+/** One labelled input bound to one of the screen's texts; masked inputs are always one line. */
+export function SettingsField({
+  state,
+  field,
+  label,
+  keyboard,
+  maxLines = 1,
+  obscure = false,
+  ...rest
+}: FieldProps) {
+  const common = {
+    className: 'amzo-input',
+    label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    value: state[field],
+    autocomplete: rest.autocomplete,
+    style: { marginBottom: 12 },
+  };
+  if (maxLines > 1 && !obscure) {
+    return (
+      <IonTextarea {...common} rows={maxLines} onIonInput={(e) => state.edit(field, e.detail.value ?? '')} />
+    );
+  }
+  return (
+    <IonInput
+      {...common}
+      type={obscure ? 'password' : keyboard === 'tel' ? 'tel' : 'text'}
+      inputmode={keyboard}
+      autocorrect={!obscure}
+      autocapitalize={obscure || keyboard ? 'off' : 'sentences'}
+      spellcheck={!obscure}
+      // A masked input would otherwise empty itself when typed into again after a refused change.
+      clearOnEdit={false}
+      onIonInput={(e) => state.edit(field, String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+interface BusyButtonProps {
+  label: string;
+  busy: boolean;
+  onClick: () => void;
+  fill?: 'solid' | 'outline';
+  className?: string;
+  spinnerColor?: string;
+}
+
+/** A full-width button that is disabled and shows a small spinner instead of its text while busy. */
+export function BusyButton({
+  label,
+  busy,
+  onClick,
+  fill = 'solid',
+  className,
+  spinnerColor,
+}: BusyButtonProps) {
+  return (
+    <IonButton
+      expand="block"
+      fill={fill}
+      disabled={busy}
+      aria-label={label}
+      onClick={onClick}
+      className={className}
+    >
+      {busy ? <IonSpinner name="circular" style={{ width: 18, height: 18, color: spinnerColor }} /> : label}
+    </IonButton>
+  );
+}
+
+interface AppSwitchProps {
+  checked: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}
+
+/**
+ * A switch that always shows the app state: a tap is handed on and the switch snaps back until the state
+ * accepts the change (a refused permission leaves it off).
+ */
+export function AppSwitch({ checked, label, onChange }: AppSwitchProps) {
+  return (
+    <IonToggle
+      checked={checked}
+      aria-label={label}
+      onIonChange={(e) => {
+        const on = e.detail.checked;
+        e.target.checked = checked;
+        onChange(on);
+      }}
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+import { useAppStateOnce } from '#/state/AppStateContext';
+import { useNavigation } from '#/ui/navigation';
+import { useScreenState } from '#/ui/useScreenState';
+import './homeShell.css';
+import { HomeShellFab } from './HomeShellFab';
+import { HomeShellMenuPanel } from './HomeShellMenuPanel';
+import { tabId, tabPanelId, HomeShellNavBar } from './HomeShellNavBar';
+import { HomeShellState, type TabIndex } from './HomeShellState';
+import { PrayerScreen } from '#/screens/prayer/PrayerScreen';
+import { ShellFirstDrawContext } from './shellFirstDraw';
+import { QiblaScreen } from '#/screens/qibla/QiblaScreen';
+import { SettingsScreen } from '#/screens/settings/SettingsScreen';
+import { useBackButton } from '#/ui/useBackButton';
+import { ZakatScreen } from '#/screens/zakat/ZakatScreen';
+
+const tabScreens: Array<[TabIndex, ComponentType]> = [
+  [0, PrayerScreen],
+  [1, QiblaScreen],
+  [2, ZakatScreen],
+  [3, SettingsScreen],
+];
+
+/** The other tabs wait at most this long for the first tab's first data. */
+const otherTabsAtLatestMs = 2000;
+
+/**
+ * Which tab screens are mounted: the shown one at once, the others once the first tab has drawn its first
+ * data (or after a short wait), so their set-up does not hold that up. Once all are mounted they stay.
+ */
+function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean; firstDrawn: () => void } {
+  const [all, setAll] = useState(false);
+  const firstDrawn = useCallback(() => startTransition(() => setAll(true)), []);
+  useEffect(() => {
+    const timer = setTimeout(firstDrawn, otherTabsAtLatestMs);
+    return () => clearTimeout(timer);
+  }, [firstDrawn]);
+  return { mounted: (tab) => all || tab === shown, firstDrawn };
+}
+
+/**
+ * The signed-in user's page. All four tab screens stay mounted for the shell's lifetime, so their loads,
+ * timers and inputs survive tab changes and pages pushed over the shell; only the shown one is displayed.
+ */
+export function HomeShell() {
+  const app = useAppStateOnce();
+  const navigation = useNavigation();
+  const state = useScreenState(() => new HomeShellState(navigation, app.platform.backButton));
+  useBackButton((pushed) => state.pressBack(pushed));
+  const { mounted, firstDrawn } = useMountedTabs(state.tabIndex);
+  return (
+    <ShellFirstDrawContext.Provider value={firstDrawn}>
+      <div className="amzo-shell-body">
+        {tabScreens.map(([tab, Screen]) => {
+          const shown = state.tabIndex === tab;
+          return (
+            <section
+              key={tab}
+              id={tabPanelId(tab)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab)}
+              className="amzo-shell-tab"
+              style={shown ? undefined : { display: 'none' }}
+            >
+              {mounted(tab) && <Screen />}
+            </section>
+          );
+        })}
+      </div>
+      <HomeShellNavBar state={state} />
+      {state.menuOpen && <HomeShellMenuPanel state={state} />}
+      <HomeShellFab state={state} />
+    </ShellFirstDrawContext.Provider>
+  );
+}

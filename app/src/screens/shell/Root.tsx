@@ -1,0 +1,40 @@
+import { IonPage } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
+import { useAppState } from '#/state/AppStateContext';
+import { LoginScreen } from '#/screens/auth/LoginScreen';
+import { paths } from '#/app/paths';
+import { preloadPages } from '#/app/routes';
+import { LazyHomeShell } from './shellLoader';
+import { WaitingPage } from './WaitingPage';
+
+/**
+ * The bottom page follows the app state: waiting, signed in or signed out. It is one Ionic page whose body
+ * changes: a second page element in the same route would be added transparent and never shown, since no
+ * navigation runs to reveal it.
+ */
+export function Root() {
+  const state = useAppState();
+  const signedIn = state.booted && state.signedIn;
+  useEffect(() => {
+    if (!signedIn) return;
+    // Once the shell has drawn its first data, the code of the pages it can open comes in the background.
+    const idle = requestIdleCallback(
+      () => preloadPages(Object.values(paths).filter((path) => path !== paths.register)),
+      { timeout: 3000 },
+    );
+    return () => cancelIdleCallback(idle);
+  }, [signedIn]);
+  return (
+    <IonPage className={signedIn ? 'amzo-shell' : undefined}>
+      {!state.booted ? (
+        <WaitingPage />
+      ) : signedIn ? (
+        <Suspense fallback={<WaitingPage />}>
+          <LazyHomeShell />
+        </Suspense>
+      ) : (
+        <LoginScreen />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,179 @@
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import { IonButton } from '@ionic/react';
+import { IonChip, IonInput } from '#/ui/ionicOnDemand';
+import { useEffect, type KeyboardEvent } from 'react';
+import type { StringKey } from '#/strings';
+import { useAppStateOnce, useT } from '#/state/AppStateContext';
+import { appColors, withOpacity } from '#/theme/colors';
+import { Icon } from '#/theme/Icon';
+import { useMessenger } from '#/ui/messages';
+import { useScreenState } from '#/ui/useScreenState';
+import { TabScreenFrame } from '#/ui/TabScreenFrame';
+import { GoldPriceCard } from './GoldPriceCard';
+import { ringgit } from './ringgit';
+import { fitrahRate, zakatTypes, type ZakatType } from './zakatCalculation';
+import { ZakatResultCard } from './ZakatResultCard';
+import { inputOf, ZakatScreenState } from './ZakatScreenState';
+
+interface FieldRow {
+  label: StringKey;
+  help: StringKey;
+  /** Whole numbers only: a keyboard without a decimal point. */
+  integerOnly?: boolean;
+}
+
+const fieldOf: Record<ZakatType, FieldRow> = {
+  income: { label: 'zakat_annual_income', help: 'zakat_income_helper' },
+  savings: { label: 'zakat_savings_amount', help: 'zakat_savings_helper' },
+  gold: { label: 'zakat_gold_grams', help: 'zakat_gold_helper' },
+  fitrah: { label: 'zakat_household_size', help: 'zakat_fitrah_helper', integerOnly: true },
+};
+
+/** The zakat tab: gold price, type, the amount, Calculate and the result. */
+export function ZakatScreen() {
+  const app = useAppStateOnce();
+  const t = useT();
+  const messenger = useMessenger();
+  const state = useScreenState(() => new ZakatScreenState(app.api, (key) => app.t(key), messenger));
+  useEffect(() => void state.loadGoldPrice(), [state]);
+
+  const type = state.zakatType;
+  return (
+    <TabScreenFrame title={t('zakat_title')}>
+      {/* The bottom gap keeps the last lines clear of the shell's central button. */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 56px' }}>
+        <GoldPriceCard
+          price={state.loadedPrice}
+          loading={state.goldLoading}
+          error={state.goldError}
+          onRetry={() => void state.loadGoldPrice()}
+          t={t}
+        />
+        <TypeChips selected={type} onSelect={(next) => state.selectType(next)} t={t} />
+        <ZakatField
+          type={type}
+          value={state[inputOf[type]]}
+          onChange={(text) => state.setInput(type, text)}
+          t={t}
+        />
+        <IonButton expand="block" onClick={() => state.calculate()} style={{ margin: 0 }}>
+          {t('zakat_calculate')}
+        </IonButton>
+        {state.payable !== null && (
+          <ZakatResultCard
+            payable={state.payable}
+            belowNisab={state.belowNisab}
+            nisabText={
+              state.nisab === null ? null : type === 'gold' ? `${state.nisab} g` : ringgit(state.nisab)
+            }
+            t={t}
+          />
+        )}
+        <Disclaimer text={t('zakat_disclaimer')} />
+      </div>
+    </TabScreenFrame>
+  );
+}
+
+function TypeChips(props: {
+  selected: ZakatType;
+  onSelect: (type: ZakatType) => void;
+  t: (key: StringKey) => string;
+}) {
+  const { selected, onSelect, t } = props;
+  const onKey = (type: ZakatType) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onSelect(type);
+  };
+  return (
+    <div>
+      <h2 id="zakat-type-heading" style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700 }}>
+        {t('zakat_type')}
+      </h2>
+      <div
+        role="group"
+        aria-labelledby="zakat-type-heading"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}
+      >
+        {zakatTypes.map((type) => (
+          <IonChip
+            key={type}
+            role="button"
+            aria-pressed={type === selected}
+            tabIndex={0}
+            outline={type !== selected}
+            onClick={() => onSelect(type)}
+            onKeyDown={onKey(type)}
+            style={
+              type === selected
+                ? { background: withOpacity(appColors.primary, 0.22), color: '#fff', fontWeight: 600 }
+                : { color: appColors.outlinedText }
+            }
+          >
+            {t(`zakat_type_${type}` as StringKey)}
+          </IonChip>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ZakatField(props: {
+  type: ZakatType;
+  value: string;
+  onChange: (text: string) => void;
+  t: (key: StringKey) => string;
+}) {
+  const { type, value, onChange, t } = props;
+  const row = fieldOf[type];
+  const label = t(row.label);
+  return (
+    <div>
+      <IonInput
+        // A new element per type, so each keeps its own keyboard kind and help text.
+        key={type}
+        className="amzo-input"
+        fill="outline"
+        label={label}
+        labelPlacement="stacked"
+        helperText={t(row.help)}
+        type="text"
+        inputmode={row.integerOnly ? 'numeric' : 'decimal'}
+        autocomplete="off"
+        value={value}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      >
+        {label.includes('RM') && (
+          <span slot="start" aria-hidden="true" style={{ color: appColors.hint, marginInlineEnd: 4 }}>
+            RM{' '}
+          </span>
+        )}
+      </IonInput>
+      {type === 'fitrah' && (
+        <p style={{ margin: '6px 0 0', fontSize: 12, color: appColors.hint }}>
+          {t('zakat_fitrah_rate_prefix')} {ringgit(fitrahRate)} {t('zakat_fitrah_rate_suffix')}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function Disclaimer({ text }: { text: string }) {
+  return (
+    <aside
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        padding: 14,
+        borderRadius: 12,
+        background: withOpacity(appColors.gold, 0.1),
+        border: `1px solid ${withOpacity(appColors.gold, 0.28)}`,
+      }}
+    >
+      <Icon svg={info} size={20} color={appColors.gold} />
+      <p style={{ margin: 0, fontSize: 12.5, lineHeight: 1.4, color: appColors.outlinedText }}>{text}</p>
+    </aside>
+  );
+}

@@ -1,0 +1,51 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+
+interface SecondaryPageProps {
+  title: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  /** Shown under the top bar, outside the scrolling body (controls that stay while the body scrolls). */
+  headerBelow?: ReactNode;
+  /** The body's class; padded by default. */
+  contentClassName?: string;
+  /** Shown below the body, outside the scrolling part. */
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+/** The frame of a pushed full page: the top bar with its title and back, the scrolling body, a footer. */
+export function SecondaryPage({
+  title,
+  actions,
+  headerBelow,
+  contentClassName = 'ion-padding',
+  footer,
+  children,
+}: SecondaryPageProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+        {headerBelow}
+      </IonHeader>
+      <IonContent className={contentClassName}>{children}</IonContent>
+      {footer && <IonFooter>{footer}</IonFooter>}
+    </IonPage>
+  );
+}

@@ -1,0 +1,17 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useAppStateOnce } from '#/state/AppStateContext';
+
+/**
+ * Takes the system back button while the calling root page is mounted; `onPress` learns whether a pushed
+ * screen lies above it. Only one root page (sign-in or home shell) is mounted at a time.
+ */
+export function useBackButton(onPress: (pushedScreenShown: boolean) => void): void {
+  const { platform } = useAppStateOnce();
+  const router = useIonRouter();
+  const press = useRef(() => {});
+  useEffect(() => {
+    press.current = () => onPress(router.canGoBack());
+  });
+  useEffect(() => platform.backButton.listen(() => press.current()), [platform]);
+}
