@@ -14,6 +14,7 @@ export function benchConfig(name: string): { config: Config; dispose: () => void
     WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',
+    OVERPASS_URL: '',
     LOG_LEVEL: 'silent',
   });
   return { config, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };

@@ -73,7 +73,8 @@ const schema = z.object({
   /** How long to wait for e-Solat before serving computed times. */
   ESOLAT_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
   GOLD_FEED_URL: urlSetting('https://api.bnm.gov.my'),
-  OVERPASS_URL: urlSetting(),
+  /** An Overpass API interpreter: OpenStreetMap's mosques of an area, asked for on demand. */
+  OVERPASS_URL: urlSetting('https://overpass-api.de/api/interpreter'),
   /** How long a mosque lookup waits for Overpass, and the gold price for its feed, in milliseconds. */
   OVERPASS_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(8000),
   GOLD_FEED_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),

@@ -77,12 +77,16 @@ describe('mosques from a live Overpass API', () => {
     );
   }
 
-  async function names(at: { lat: number; lng: number }): Promise<string[]> {
-    const res = await fetch(`${server.api}/mosque/nearby.php`, {
+  function search(at: { lat: number; lng: number }): Promise<Response> {
+    return fetch(`${server.api}/mosque/nearby.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...at, radius_km: 5.0 }),
     });
+  }
+
+  async function names(at: { lat: number; lng: number }): Promise<string[]> {
+    const res = await search(at);
     expect(res.status).toBe(200);
     const json = (await res.json()) as { data: { mosques: Array<{ name: string }> } };
     return json.data.mosques.map((m) => m.name);
@@ -94,6 +98,7 @@ describe('mosques from a live Overpass API', () => {
     expect(fake.requests).toHaveLength(1);
     const request = fake.requests[0]!;
     expect([request.method, request.path]).toEqual(['POST', '/api/interpreter']);
+    expect(request.headers['user-agent']).toMatch(/^Amzo-server\/.*Amzo/);
     const [s, w, n, e] = bboxOf(request);
     const circle = boxAround(kl.lat, kl.lng, 5);
     expect(s <= circle.south && w <= circle.west && n >= circle.north && e >= circle.east).toBe(true);
@@ -153,4 +158,96 @@ describe('mosques from a live Overpass API', () => {
       expect(fake.requests).toHaveLength(2);
     },
   );
+});
+
+describe('mosques when the live source fails and nothing is stored', () => {
+  let fake: FakeFeed;
+  let server: TestServer;
+  let now: Date;
+  let reply: FakeReply = 'hang';
+
+  beforeAll(async () => {
+    fake = await startFakeFeed(() => reply);
+    now = new Date('2026-03-01T02:00:00Z');
+    server = await startTestServer(
+      { OVERPASS_URL: `${fake.origin}/api/interpreter`, OVERPASS_TIMEOUT_MS: '300' },
+      { now: () => now },
+    );
+  });
+  afterAll(async () => {
+    await server.close();
+    await fake.close();
+  });
+
+  async function search(at: { lat: number; lng: number }) {
+    const res = await fetch(`${server.api}/mosque/nearby.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(at),
+    });
+    const json = (await res.json()) as { ok: boolean; data: { mosques: unknown[] } | null; message: string };
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), json };
+  }
+
+  const unreachable = {
+    ok: false,
+    data: null,
+    message: 'Mosques nearby cannot be looked up right now. Please try again in a few minutes.',
+  };
+  const later = (ms: number) => (now = new Date(now.getTime() + ms));
+
+  it('says so instead of an empty list, pauses the whole service, and answers once Overpass does', async () => {
+    reply = { status: 504, text: 'Gateway Timeout' };
+    expect(await search(kl)).toEqual({ status: 503, retryAfter: '30', json: unreachable });
+    expect(fake.requests).toHaveLength(1);
+    // The same area waits for its own retry; another area waits for the service's pause.
+    expect((await search(kl)).json).toEqual(unreachable);
+    expect(await search(penang)).toEqual({ status: 503, retryAfter: '30', json: unreachable });
+    expect(fake.requests).toHaveLength(1);
+
+    // The pause doubles with a second failure in a row.
+    later(31_000);
+    expect(await search(penang)).toMatchObject({ status: 503, retryAfter: '60' });
+    expect(fake.requests).toHaveLength(2);
+
+    // A good answer that holds no mosque is an answer: the area really has none.
+    reply = { json: { version: 0.6, elements: [] } };
+    later(11 * 60_000);
+    expect(await search(kl)).toEqual({
+      status: 200,
+      retryAfter: null,
+      json: { ok: true, data: { mosques: [] }, message: null },
+    });
+    expect(fake.requests).toHaveLength(3);
+    // Later failures leave that answer standing.
+    reply = 'hang';
+    later(31 * 24 * 3600_000);
+    expect((await search(kl)).json).toEqual({ ok: true, data: { mosques: [] }, message: null });
+  });
+
+  it('asks once for an area that several people search at the same time', async () => {
+    reply = { json: { version: 0.6, elements: [masjid(7, 1.4927, 103.7414, 'Masjid Sultan Abu Bakar')] } };
+    later(11 * 60_000);
+    fake.requests.length = 0;
+    const johor = { lat: 1.4927, lng: 103.7414 };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => search(johor)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['near the North Pole', { lat: 89.99, lng: 10 }],
+    ['near the South Pole', { lat: -89.5, lng: -170 }],
+    ['in Makkah', { lat: 21.4225, lng: 39.8262 }],
+    ['on the date line', { lat: 3.1, lng: 180 }],
+    ['in Jakarta', { lat: -6.2, lng: 106.85 }],
+  ])('refuses a search %s before asking Overpass', async (_, at) => {
+    fake.requests.length = 0;
+    const { status, json } = await search(at);
+    expect([status, json]).toEqual([
+      400,
+      { ok: false, data: null, message: 'Mosques can be looked up only in and around Malaysia.' },
+    ]);
+    expect(fake.requests).toHaveLength(0);
+  });
 });

@@ -35,6 +35,7 @@ export async function startTestServer(
     WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',
+    OVERPASS_URL: '',
     LOG_LEVEL: 'silent',
     ...env,
   });

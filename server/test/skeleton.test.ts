@@ -62,9 +62,10 @@ describe('configuration', () => {
 
   it('asks the official sources when no address is set, and none when one is empty', () => {
     const absent = loadConfig({});
-    expect([absent.esolatUrl, absent.goldFeedUrl]).toEqual([
+    expect([absent.esolatUrl, absent.goldFeedUrl, absent.overpassUrl]).toEqual([
       'https://www.e-solat.gov.my',
       'https://api.bnm.gov.my',
+      'https://overpass-api.de/api/interpreter',
     ]);
     expect(describeOutsideServices(absent).slice(0, 2)).toEqual([
       'e-Solat prayer times: on, https://www.e-solat.gov.my',

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, ok } from '../http.ts';
-import { boxAround } from '../services/distance.ts';
-import { refreshArea } from '../services/mosqueAreas.ts';
+import { badRequest, HttpError, ok } from '../http.ts';
+import { type Box, boxAround } from '../services/distance.ts';
+import { type AreaRefresh, LiveMosqueSource } from '../services/mosqueAreas.ts';
 import { findNearby } from '../services/mosques.ts';
 import type { RouteOptions } from './index.ts';
 
 const maxRadiusKm = 5;
 const maxResults = 50;
+/** Malaysia with a margin of about 100 km: the border towns of its neighbours and its seas. */
+const serviceArea: Box = { south: -0.5, west: 98.5, north: 8.5, east: 120.5 };
 
 /** A JSON number, or a text holding a plain decimal number; undefined when absent. */
 function numberField(body: Record<string, unknown>, key: string, problem: string): number | undefined {
@@ -38,18 +40,36 @@ function readSearch(body: unknown): { lat: number; lng: number; radiusKm: number
   if (Math.abs(lat) > 90) throw badRequest(latProblem);
   if (Math.abs(lng) > 180) throw badRequest(lngProblem);
   if (radius <= 0) throw badRequest(radiusProblem);
+  if (
+    lat < serviceArea.south ||
+    lat > serviceArea.north ||
+    lng < serviceArea.west ||
+    lng > serviceArea.east
+  ) {
+    throw badRequest('Mosques can be looked up only in and around Malaysia.');
+  }
   return { lat, lng, radiusKm: Math.min(radius, maxRadiusKm) };
 }
 
 export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post('/nearby.php', async (request) => {
+  const live = ctx.config.overpassUrl
+    ? new LiveMosqueSource(ctx, ctx.config.overpassUrl, (reason, pauseMs) =>
+        app.log.warn({ reason, pauseSeconds: Math.ceil(pauseMs / 1000) }, 'Overpass lookup failed'),
+      )
+    : undefined;
+
+  app.post('/nearby.php', async (request, reply) => {
     const { lat, lng, radiusKm } = readSearch(request.body);
-    const overpassUrl = ctx.config.overpassUrl;
-    if (overpassUrl) {
-      const outcome = await refreshArea(ctx, overpassUrl, boxAround(lat, lng, radiusKm));
-      // The table still answers; the area is tried again later.
-      if (typeof outcome === 'object') request.log.warn({ reason: outcome.failed }, 'Overpass lookup failed');
+    const area: AreaRefresh = live ? await live.refresh(boxAround(lat, lng, radiusKm)) : { covered: true };
+    const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults);
+    // An empty list would read as "no mosque near"; with nothing known of the area that is not true.
+    if (mosques.length === 0 && !area.covered) {
+      if (area.retryAfterMs) reply.header('Retry-After', String(Math.ceil(area.retryAfterMs / 1000)));
+      throw new HttpError(
+        503,
+        'Mosques nearby cannot be looked up right now. Please try again in a few minutes.',
+      );
     }
-    return ok({ mosques: await findNearby(ctx.db, lat, lng, radiusKm, maxResults) });
+    return ok({ mosques });
   });
 };

@@ -1,11 +1,12 @@
 import type { AppContext } from '../context.ts';
+import { Backoff } from './backoff.ts';
 import type { Box } from './distance.ts';
 import { upsertMosques } from './mosques.ts';
 import { fetchMosquesInBox } from './overpass.ts';
 
 const cellsPerDegree = 10;
 const refreshAfterMs = 30 * 24 * 3600 * 1000;
-// After a failure the area is left alone for a while, so an outage does not slow every search.
+// After a failure the area is left alone for a while, so an outage does not slow every search there.
 const retryAfterFailureMs = 10 * 60 * 1000;
 
 interface Cell {
@@ -34,49 +35,88 @@ function boxOfCells(cells: Cell[]): Box {
   };
 }
 
-export type AreaRefresh = 'fresh' | 'fetched' | { failed: string };
-
-/**
- * Makes sure the mosques of the box's grid cells came from Overpass in the last 30 days: the cells that did
- * not are asked for in one query and stored. A failure leaves the table as it was.
- */
-export async function refreshArea(ctx: AppContext, interpreterUrl: string, box: Box): Promise<AreaRefresh> {
-  const now = ctx.now();
-  const cells = cellsOf(box);
-  const known = await ctx.db
-    .selectFrom('mosque_areas')
-    .selectAll()
-    .where((eb) =>
-      eb.or(cells.map((c) => eb.and([eb('cell_lat', '=', c.cell_lat), eb('cell_lng', '=', c.cell_lng)]))),
-    )
-    .execute();
-  const since = (iso: string | null) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
-  const due = cells.filter((c) => {
-    const row = known.find((k) => k.cell_lat === c.cell_lat && k.cell_lng === c.cell_lng);
-    return !row || (since(row.fetched_at) >= refreshAfterMs && since(row.failed_at) >= retryAfterFailureMs);
-  });
-  if (due.length === 0) return 'fresh';
-
-  const stamp = now.toISOString();
-  try {
-    const mosques = await fetchMosquesInBox(interpreterUrl, boxOfCells(due), ctx.config.overpassTimeoutMs);
-    await upsertMosques(ctx.db, mosques, now);
-    await markCells(ctx, due, { fetched_at: stamp, failed_at: null });
-    return 'fetched';
-  } catch (error) {
-    await markCells(ctx, due, { failed_at: stamp });
-    return { failed: error instanceof Error ? error.message : String(error) };
-  }
+export interface AreaRefresh {
+  /** Every grid cell of the box came from Overpass at some time, so the table speaks for the whole area. */
+  covered: boolean;
+  /** Milliseconds until Overpass is asked again, when it was due and failed or is pausing after failures. */
+  retryAfterMs?: number;
 }
 
-async function markCells(
-  ctx: AppContext,
-  cells: Cell[],
-  stamps: { fetched_at?: string; failed_at: string | null },
-): Promise<void> {
-  await ctx.db
-    .insertInto('mosque_areas')
-    .values(cells.map((c) => ({ ...c, fetched_at: null, ...stamps })))
-    .onConflict((oc) => oc.columns(['cell_lat', 'cell_lng']).doUpdateSet(stamps))
-    .execute();
+/**
+ * OpenStreetMap mosques asked for on demand from an Overpass API: a grid cell is fetched when it was not in
+ * the last 30 days. Failures pause the whole service (doubling from 30 s to 10 minutes) besides the cell.
+ */
+export class LiveMosqueSource {
+  private readonly backoff = new Backoff(30_000, 10 * 60_000);
+  private readonly inFlight = new Map<string, Promise<boolean>>();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly interpreterUrl: string,
+    private readonly onFailure: (reason: string, pauseMs: number) => void,
+  ) {}
+
+  async refresh(box: Box): Promise<AreaRefresh> {
+    const now = this.ctx.now();
+    const cells = cellsOf(box);
+    const known = await this.ctx.db
+      .selectFrom('mosque_areas')
+      .selectAll()
+      .where((eb) =>
+        eb.or(cells.map((c) => eb.and([eb('cell_lat', '=', c.cell_lat), eb('cell_lng', '=', c.cell_lng)]))),
+      )
+      .execute();
+    const rowOf = (c: Cell) => known.find((k) => k.cell_lat === c.cell_lat && k.cell_lng === c.cell_lng);
+    const since = (iso: string | null | undefined) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
+    const due = cells.filter((c) => {
+      const row = rowOf(c);
+      return since(row?.fetched_at) >= refreshAfterMs && since(row?.failed_at) >= retryAfterFailureMs;
+    });
+    const coveredBefore = cells.every((c) => rowOf(c)?.fetched_at);
+    if (due.length === 0) return { covered: coveredBefore };
+
+    const pause = this.backoff.waitMs(now);
+    if (pause > 0) return { covered: coveredBefore, retryAfterMs: pause };
+    if (await this.fetchCells(due)) return { covered: true };
+    return { covered: coveredBefore, retryAfterMs: this.backoff.waitMs(this.ctx.now()) };
+  }
+
+  /** One query for the cells; searches that need the same cells at the same time share it. */
+  private fetchCells(cells: Cell[]): Promise<boolean> {
+    const box = boxOfCells(cells);
+    const key = `${box.south} ${box.west} ${box.north} ${box.east}`;
+    let request = this.inFlight.get(key);
+    if (!request) {
+      request = this.fetchAndStore(cells, box).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, request);
+    }
+    return request;
+  }
+
+  private async fetchAndStore(cells: Cell[], box: Box): Promise<boolean> {
+    const now = this.ctx.now();
+    const stamp = now.toISOString();
+    let mosques;
+    try {
+      mosques = await fetchMosquesInBox(this.interpreterUrl, box, this.ctx.config.overpassTimeoutMs);
+    } catch (error) {
+      this.backoff.failed(now);
+      await this.markCells(cells, { failed_at: stamp });
+      this.onFailure(error instanceof Error ? error.message : String(error), this.backoff.waitMs(now));
+      return false;
+    }
+    // The one place where a live answer changes the stored mosques.
+    await upsertMosques(this.ctx.db, mosques, now);
+    await this.markCells(cells, { fetched_at: stamp, failed_at: null });
+    this.backoff.succeeded();
+    return true;
+  }
+
+  private async markCells(cells: Cell[], stamps: { fetched_at?: string; failed_at: string | null }) {
+    await this.ctx.db
+      .insertInto('mosque_areas')
+      .values(cells.map((c) => ({ ...c, fetched_at: null, ...stamps })))
+      .onConflict((oc) => oc.columns(['cell_lat', 'cell_lng']).doUpdateSet(stamps))
+      .execute();
+  }
 }

@@ -2,6 +2,7 @@ import type { Box } from './distance.ts';
 import { fetchJson } from './fetchJson.ts';
 import type { MosqueRecord } from './mosques.ts';
 import { parseOsmMosques } from './osmImport.ts';
+import { userAgent } from './userAgent.ts';
 
 /** The Overpass QL query for every Muslim place of worship in the box; the server gives up after `seconds`. */
 export function mosqueQuery(box: Box, seconds: number): string {
@@ -29,7 +30,7 @@ export async function fetchMosquesInBox(
       headers: {
         'Content-Type': 'application/x-www-form-urlencoded',
         Accept: 'application/json',
-        'User-Agent': 'Amzo server (nearby mosques)',
+        'User-Agent': userAgent,
       },
       body: new URLSearchParams({
         data: mosqueQuery(box, Math.max(1, Math.ceil(timeoutMs / 1000))),
