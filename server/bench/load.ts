@@ -11,6 +11,7 @@ export function benchConfig(name: string): { config: Config; dispose: () => void
   const config = loadConfig({
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'amzo.db')}`,
     UPLOAD_DIR: path.join(dir, 'uploads'),
+    QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
     WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',

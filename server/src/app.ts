@@ -10,6 +10,7 @@ import { installErrorHandling } from './errors.ts';
 import { sendFailure } from './http.ts';
 import { apiRoutes } from './routes/index.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { recitationRoutes } from './routes/recitations.ts';
 import { checkServingFolders } from './servingChecks.ts';
 
 export const apiPrefix = '/amzo/api';
@@ -61,6 +62,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await app.register(apiRoutes, { prefix: apiPrefix, ctx });
   await app.register(pageRoutes, { prefix: '/amzo', ctx });
+  // At the site's root: the app asks its audio host for the path the public Qur'an audio services use.
+  await app.register(recitationRoutes, { ctx });
 
   const webRoot = config.webRoot;
   if (webRoot) {

@@ -78,6 +78,11 @@ const schema = z.object({
   /** How long a mosque lookup waits for Overpass, and the gold price for its feed, in milliseconds. */
   OVERPASS_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(8000),
   GOLD_FEED_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
+  /** The short surahs' recordings, served as they are; fetched ones are kept here too. */
+  QURAN_AUDIO_DIR: z.string().trim().min(1, 'must not be empty').default('./data/quran-audio'),
+  /** Base address of a licensed recitation's files ("<base>/1.mp3"), each fetched once when missing. */
+  QURAN_AUDIO_UPSTREAM: urlSetting(),
+  QURAN_AUDIO_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(30_000),
   /** Requests behind a reverse proxy: trust its X-Forwarded-For for rate limits. */
   TRUST_PROXY: z
     .enum(['true', 'false'])
@@ -101,6 +106,9 @@ export interface Config {
   overpassUrl: string | undefined;
   overpassTimeoutMs: number;
   goldFeedTimeoutMs: number;
+  quranAudioDir: string;
+  quranAudioUpstream: string | undefined;
+  quranAudioTimeoutMs: number;
   trustProxy: boolean;
   logLevel: string;
 }
@@ -136,6 +144,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     overpassUrl: e.OVERPASS_URL,
     overpassTimeoutMs: e.OVERPASS_TIMEOUT_MS,
     goldFeedTimeoutMs: e.GOLD_FEED_TIMEOUT_MS,
+    quranAudioDir: fromRepo(e.QURAN_AUDIO_DIR),
+    quranAudioUpstream: e.QURAN_AUDIO_UPSTREAM,
+    quranAudioTimeoutMs: e.QURAN_AUDIO_TIMEOUT_MS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
   };
@@ -148,5 +159,6 @@ export function describeOutsideServices(config: Config): string[] {
     line('e-Solat prayer times', config.esolatUrl),
     line('gold price feed', config.goldFeedUrl),
     line('Overpass mosques', config.overpassUrl),
+    line('Qur’an audio upstream', config.quranAudioUpstream),
   ];
 }

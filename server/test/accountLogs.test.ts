@@ -19,6 +19,7 @@ beforeAll(async () => {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(dir, 'amzo.db')}`,
       UPLOAD_DIR: path.join(dir, 'uploads'),
+      QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
       WEB_ROOT: '',
       ESOLAT_URL: '',
       GOLD_FEED_URL: '',

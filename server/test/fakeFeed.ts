@@ -7,8 +7,10 @@ export interface RecordedRequest {
   body: string;
 }
 
-/** What the fake answers: a JSON value, a raw text with a status, or no answer at all. */
-export type FakeReply = { status?: number; json?: unknown; text?: string } | 'hang';
+/** What the fake answers: a JSON value, a raw text or bytes with a status and headers, or no answer at all. */
+export type FakeReply =
+  | { status?: number; json?: unknown; text?: string; bytes?: Buffer; headers?: Record<string, string> }
+  | 'hang';
 
 export interface FakeFeed {
   /** http://127.0.0.1:port */
@@ -37,8 +39,10 @@ export async function startFakeFeed(reply: FakeFeed['reply']): Promise<FakeFeed>
       feed.requests.push(recorded);
       const answer = feed.reply(recorded);
       if (answer === 'hang') return;
-      const text = answer.text ?? JSON.stringify(answer.json);
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(text);
+      const payload = answer.bytes ?? answer.text ?? JSON.stringify(answer.json);
+      res
+        .writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers })
+        .end(payload);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -32,6 +32,7 @@ export async function startTestServer(
     HOST: '127.0.0.1',
     DATABASE_URL: url,
     UPLOAD_DIR: path.join(dir, 'uploads'),
+    QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
     WEB_ROOT: '',
     ESOLAT_URL: '',
     GOLD_FEED_URL: '',

@@ -17,7 +17,7 @@ function settings(given: Record<string, string>): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const key of Object.keys(env)) {
     if (
-      /^(PORT|HOST|DATABASE_URL|UPLOAD_DIR|WEB_ROOT|CORS_ORIGINS|ESOLAT_|GOLD_FEED_|OVERPASS_|TRUST_PROXY|LOG_LEVEL)/.test(
+      /^(PORT|HOST|DATABASE_URL|UPLOAD_DIR|WEB_ROOT|CORS_ORIGINS|ESOLAT_|GOLD_FEED_|OVERPASS_|QURAN_AUDIO_|TRUST_PROXY|LOG_LEVEL)/.test(
         key,
       )
     ) {
@@ -41,7 +41,7 @@ function startMain(
       out += chunk.toString();
       const lines = out.split('\n').filter((l) => !l.startsWith('{'));
       const serving = /^Amzo is serving (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[0] ?? '');
-      if (serving && lines.length > 3) resolve({ child, lines: lines.slice(0, 4), origin: serving[1]! });
+      if (serving && lines.length > 4) resolve({ child, lines: lines.slice(0, 5), origin: serving[1]! });
     });
   });
 }
@@ -59,13 +59,20 @@ describe('npm start and npm run cli', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Amzo</title>');
     // Relative, as the default is: both must read it from the repository root.
     const relative = path.relative(repoRoot, path.join(scratch, 'amzo.db'));
-    const env = settings({ PORT: '0', DATABASE_URL: `sqlite:${relative}`, WEB_ROOT: web, LOG_LEVEL: 'warn' });
+    const env = settings({
+      PORT: '0',
+      DATABASE_URL: `sqlite:${relative}`,
+      WEB_ROOT: web,
+      QURAN_AUDIO_DIR: path.join(scratch, 'quran-audio'),
+      LOG_LEVEL: 'warn',
+    });
     const { child, lines, origin } = await startMain(env);
     try {
       expect(lines.slice(1)).toEqual([
         '  e-Solat prayer times: on, https://www.e-solat.gov.my',
         '  gold price feed: on, https://api.bnm.gov.my',
-        '  Overpass mosques: off',
+        '  Overpass mosques: on, https://overpass-api.de/api/interpreter',
+        '  Qur’an audio upstream: off',
       ]);
       const registered = await fetch(`${origin}/amzo/api/auth/register.php`, {
         method: 'POST',
@@ -129,6 +136,10 @@ describe('start-up refusals', () => {
     [
       { UPLOAD_DIR: path.join(aFile, 'uploads') },
       `UPLOAD_DIR: ${path.join(aFile, 'uploads')} is not a folder the server can write (ENOTDIR)`,
+    ],
+    [
+      { QURAN_AUDIO_DIR: path.join(aFile, 'audio'), QURAN_AUDIO_UPSTREAM: 'https://audio.example.org/a' },
+      `QURAN_AUDIO_DIR: ${path.join(aFile, 'audio')} is not a folder the server can write (ENOTDIR)`,
     ],
     [
       { DATABASE_URL: `sqlite:${path.join(aFile, 'amzo.db')}` },
