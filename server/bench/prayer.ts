@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { buildServer } from '../src/app.ts';
-import type { AppContext } from '../src/context.ts';
+import { createContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/database.ts';
 import {
   type Calibration,
@@ -128,7 +128,7 @@ export async function prayerBench(): Promise<string[]> {
   const app = await buildServer(config, { logger: false, db });
   try {
     const api = `${await listenLocally(app)}/amzo/api`;
-    const ctx: AppContext = { config, db, now: () => new Date() };
+    const ctx = await createContext(config, db);
     const zones = await listZones(db);
     await storeJakimDays(ctx, 'WLY01', [
       {

@@ -3,12 +3,13 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
-import type { AppContext } from './context.ts';
+import { type AppContext, createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { installErrorHandling } from './errors.ts';
 import { sendFailure } from './http.ts';
 import { apiRoutes } from './routes/index.ts';
+import { startHousekeeping } from './services/housekeeping.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { recitationRoutes } from './routes/recitations.ts';
 import { checkServingFolders } from './servingChecks.ts';
@@ -21,22 +22,35 @@ export interface ServerOptions {
   now?: () => Date;
   /** Pino logging; off in tests. */
   logger?: boolean;
+  /** How often expired counters and files are deleted; tests make it short. */
+  housekeepingIntervalMs?: number;
 }
 
 /** Origins of the Android app's web view, besides the configured web origins. */
 const appOrigins = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
+/**
+ * Fastify's trust for X-Forwarded-For. A number of hops becomes "the first n addresses from the socket": only
+ * sound when clients cannot reach the server around its proxies (it listens on 127.0.0.1 or a private network).
+ */
+function trustedProxies(
+  setting: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   checkServingFolders(config);
   const db = options.db ?? openDatabase(config.databaseUrl);
+  let ctx: AppContext;
   try {
     await checkReachable(db, config.databaseUrl);
     await migrateToLatest(db);
+    ctx = await createContext(config, db, options.now);
   } catch (error) {
     if (!options.db) await db.destroy();
     throw error;
   }
-  const ctx: AppContext = { config, db, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
     logger:
@@ -55,7 +69,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
             },
           },
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
   });
   installErrorHandling(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
@@ -90,6 +104,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return sendFailure(reply, 404, 'Not found.');
   });
 
-  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  const housekeeping = startHousekeeping(ctx, options.housekeepingIntervalMs ?? 60_000, app.log);
+  app.addHook('onReady', async () => void housekeeping.runOnce());
+  app.addHook('onClose', async () => {
+    await housekeeping.stop();
+    if (!options.db) await db.destroy();
+  });
   return app;
 }

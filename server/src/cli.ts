@@ -2,7 +2,7 @@ import type { CommandGroup } from './cli/command.ts';
 import { UsageError } from './cli/command.ts';
 import { commandGroups } from './cli/index.ts';
 import { loadConfig } from './config.ts';
-import type { AppContext } from './context.ts';
+import { createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 
@@ -24,7 +24,7 @@ async function main(argv: string[]): Promise<number> {
     db = openDatabase(config.databaseUrl);
     await checkReachable(db, config.databaseUrl);
     await migrateToLatest(db);
-    const ctx: AppContext = { config, db, now: () => new Date() };
+    const ctx = await createContext(config, db);
     await group.run(rest, ctx, (line) => console.log(line));
     return 0;
   } catch (error) {

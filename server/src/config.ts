@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -36,6 +37,38 @@ function originProblem(entry: string): string | undefined {
   }
   return undefined;
 }
+
+/** An address or a CIDR range, v4 or v6. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (!family || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Which hops' X-Forwarded-For to believe: none, the last n proxies, or the proxies at these addresses. Never all:
+ * a client could then write its own address and escape every per-address limit.
+ */
+const trustProxySetting = z
+  .string()
+  .default('false')
+  .transform((v) => v.trim())
+  .refine((v) => v !== 'true', {
+    message:
+      'true would believe any address a client writes; give the number of proxies in front (e.g. 1) ' +
+      'or their addresses (e.g. 10.0.0.0/8,192.168.1.5)',
+  })
+  .transform((v): false | number | string[] => {
+    if (v === '' || v === 'false' || v === '0') return false;
+    if (/^\d+$/.test(v)) return Number(v);
+    return v.split(',').map((e) => e.trim());
+  })
+  .refine((v) => typeof v !== 'number' || v <= 10, { message: 'at most 10 proxy hops' })
+  .refine((v) => !Array.isArray(v) || v.every(isAddressOrRange), {
+    message: 'must be false, a number of hops or a comma-separated list of addresses and CIDR ranges',
+  });
 
 const schema = z.object({
   // 0 takes a free port, which the start line then names.
@@ -83,11 +116,17 @@ const schema = z.object({
   /** Base address of a licensed recitation's files ("<base>/1.mp3"), each fetched once when missing. */
   QURAN_AUDIO_UPSTREAM: urlSetting(),
   QURAN_AUDIO_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(30_000),
-  /** Requests behind a reverse proxy: trust its X-Forwarded-For for rate limits. */
-  TRUST_PROXY: z
-    .enum(['true', 'false'])
-    .default('false')
-    .transform((v) => v === 'true'),
+  TRUST_PROXY: trustProxySetting,
+  /**
+   * The key of the hashes that name attempt counters and known sign-in networks; generated and kept in the
+   * database when not given. Give one to keep it out of the database and its backups.
+   */
+  RATE_LIMIT_KEY: z
+    .string()
+    .trim()
+    .min(32, { message: 'must be at least 32 characters (e.g. openssl rand -base64 32)' })
+    .optional()
+    .or(z.literal('').transform(() => undefined)),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -109,7 +148,8 @@ export interface Config {
   quranAudioDir: string;
   quranAudioUpstream: string | undefined;
   quranAudioTimeoutMs: number;
-  trustProxy: boolean;
+  trustProxy: false | number | string[];
+  rateLimitKey: string | undefined;
   logLevel: string;
 }
 
@@ -148,6 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     quranAudioUpstream: e.QURAN_AUDIO_UPSTREAM,
     quranAudioTimeoutMs: e.QURAN_AUDIO_TIMEOUT_MS,
     trustProxy: e.TRUST_PROXY,
+    rateLimitKey: e.RATE_LIMIT_KEY,
     logLevel: e.LOG_LEVEL,
   };
 }

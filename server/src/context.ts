@@ -1,5 +1,6 @@
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import { loadLimitKey } from './services/serverKeys.ts';
 
 /** What every route module and service is given. */
 export interface AppContext {
@@ -7,4 +8,15 @@ export interface AppContext {
   db: Db;
   /** The current instant; tests pass a fixed one. */
   now: () => Date;
+  /** The key of the hashes naming attempt counters and sign-in networks. */
+  limitKey: Buffer;
+}
+
+/** The context of a server or an operator command on an open, migrated database. */
+export async function createContext(
+  config: Config,
+  db: Db,
+  now: () => Date = () => new Date(),
+): Promise<AppContext> {
+  return { config, db, now, limitKey: await loadLimitKey(db, config.rateLimitKey) };
 }

@@ -7,7 +7,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { UsageError } from '../src/cli/command.ts';
 import { userCommands } from '../src/cli/user.ts';
-import { bucketOf, limits } from '../src/services/rateLimits.ts';
+import { createContext } from '../src/context.ts';
+import { emailCounters } from '../src/services/rateLimits.ts';
+import { loadLimitKey } from '../src/services/serverKeys.ts';
 import { hashToken } from '../src/services/tokens.ts';
 import {
   type ClockedServer,
@@ -125,14 +127,17 @@ describe('the life of an account', () => {
       expect((await get(server, '/auth/me.php', t)).status).toBe(401);
     }
     expect(fs.existsSync(avatarFile)).toBe(false);
-    const counter = bucketOf(limits.registerPerEmail, 'aisyah.life@example.my');
+    const key = await loadLimitKey(server.db, server.config.rateLimitKey);
+    const counters = emailCounters(key, 'aisyah.life@example.my');
     expect(
-      await server.db.selectFrom('rate_limits').select('bucket').where('bucket', '=', counter).execute(),
+      await server.db.selectFrom('rate_limits').select('bucket').where('bucket', 'in', counters).execute(),
     ).toEqual([]);
     expect(await server.db.selectFrom('users').select('id').where('id', '=', user.id).execute()).toEqual([]);
-    expect(
-      await server.db.selectFrom('auth_tokens').select('id').where('user_id', '=', user.id).execute(),
-    ).toEqual([]);
+    for (const table of ['auth_tokens', 'sign_in_places'] as const) {
+      expect(
+        await server.db.selectFrom(table).select('user_id').where('user_id', '=', user.id).execute(),
+      ).toEqual([]);
+    }
     // The e-mail is free again, and signing in with it fails like any unknown address.
     const after = await post(server, '/auth/login.php', {
       email: body.email,
@@ -489,7 +494,7 @@ describe('the user command', () => {
     expect(stdout.trim()).toBe('admin.person@EXAMPLE.my now has the role superadmin.');
     expect((await get(server, '/auth/me.php', token)).body.data.user.role).toBe('superadmin');
 
-    const ctx = { config: server.config, db: server.db, now: () => new Date(server.clock.ms) };
+    const ctx = await createContext(server.config, server.db, () => new Date(server.clock.ms));
     const lines: string[] = [];
     await userCommands.run(['role', email, 'user'], ctx, (l) => lines.push(l));
     expect((await get(server, '/auth/me.php', token)).body.data.user.role).toBe('user');

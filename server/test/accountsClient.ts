@@ -1,3 +1,4 @@
+import type { ServerOptions } from '../src/app.ts';
 import type { PublicUser } from '../src/services/accounts.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -7,9 +8,12 @@ export interface ClockedServer extends TestServer {
   advance(ms: number): void;
 }
 
-export async function startClockedServer(): Promise<ClockedServer> {
+export async function startClockedServer(
+  env: Record<string, string> = {},
+  options: Omit<ServerOptions, 'db' | 'now'> = {},
+): Promise<ClockedServer> {
   const clock = { ms: Date.parse('2026-03-01T08:00:00Z') };
-  const server = await startTestServer({}, { now: () => new Date(clock.ms) });
+  const server = await startTestServer(env, { ...options, now: () => new Date(clock.ms) });
   return Object.assign(server, { clock, advance: (ms: number) => void (clock.ms += ms) });
 }
 

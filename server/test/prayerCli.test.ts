@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UsageError } from '../src/cli/command.ts';
 import { timesCommands } from '../src/cli/times.ts';
-import type { AppContext } from '../src/context.ts';
+import { type AppContext, createContext } from '../src/context.ts';
 import { type FakeEsolat, startFakeEsolat } from './fakeEsolat.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -12,7 +12,7 @@ let ctx: AppContext;
 beforeAll(async () => {
   esolat = await startFakeEsolat();
   server = await startTestServer({ ESOLAT_URL: esolat.url, ESOLAT_TIMEOUT_MS: '300' });
-  ctx = { config: server.config, db: server.db, now: () => new Date('2024-08-13T02:00:00Z') };
+  ctx = await createContext(server.config, server.db, () => new Date('2024-08-13T02:00:00Z'));
 });
 afterAll(async () => {
   await server.close();

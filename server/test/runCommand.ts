@@ -1,4 +1,5 @@
 import type { CommandGroup } from '../src/cli/command.ts';
+import { createContext } from '../src/context.ts';
 import type { TestServer } from './server.ts';
 
 /** Runs an operator command on the test server's database; gives the lines it printed. */
@@ -9,6 +10,7 @@ export async function runCommand(
   now = () => new Date(),
 ): Promise<string[]> {
   const lines: string[] = [];
-  await group.run(args, { config: server.config, db: server.db, now }, (line) => lines.push(line));
+  const ctx = await createContext(server.config, server.db, now);
+  await group.run(args, ctx, (line) => lines.push(line));
   return lines;
 }

@@ -38,8 +38,9 @@ export class AmzoServer {
       OVERPASS_URL: '',
       LOG_LEVEL: 'warn',
       // People registered through the API by the e2e helpers each come from an address of their own
-      // (X-Forwarded-For), so the per-address sign-up limit does not stop a long run on one server.
-      TRUST_PROXY: 'true',
+      // (X-Forwarded-For, believed from the test itself), so the per-address sign-up limit does not stop a long
+      // run on one server.
+      TRUST_PROXY: '127.0.0.1',
       ...extraEnv,
     };
     this.origin = `http://127.0.0.1:${port}`;

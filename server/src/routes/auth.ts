@@ -4,9 +4,11 @@ import { HttpError, ok, unauthorized } from '../http.ts';
 import * as input from '../services/accountInput.ts';
 import { createUser, EmailTakenError, findUserByEmail, publicUser } from '../services/accounts.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { clearAttempts, limits } from '../services/rateLimits.ts';
+import { addressKey } from '../services/networkAddress.ts';
+import { limits } from '../services/rateLimits.ts';
+import { placeOf, rememberPlace } from '../services/signInPlaces.ts';
 import { issueToken } from '../services/tokens.ts';
-import { enforceLimit, requireSession } from './guards.ts';
+import { enforceLimit, enforcePasswordLimits, requireSession } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
 const registerBody = input
@@ -40,7 +42,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/register.php', async (request, reply) => {
     const b = input.parseBody(registerBody, request.body);
     const key = input.emailKey(b.email);
-    await enforceLimit(ctx, reply, limits.registerPerAddress, request.ip, 'sign-up attempts');
+    await enforceLimit(ctx, reply, limits.registerPerAddress, addressKey(request.ip), 'sign-up attempts');
     await enforceLimit(ctx, reply, limits.registerPerEmail, key, 'sign-up attempts for this e-mail');
     if (await findUserByEmail(ctx.db, key)) throw new HttpError(409, emailTaken);
     const passwordHash = await hashPassword(b.password);
@@ -51,6 +53,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         const user = await createUser(trx, { ...b, passwordHash }, now);
         const token = await issueToken(trx, user, b.device_name, now);
         if (!token) throw new Error('The new account could not be given a token');
+        await rememberPlace(trx, user.id, placeOf(ctx.limitKey, key, request.ip), now);
         return ok({ token, user: publicUser(user) });
       });
     } catch (error) {
@@ -64,17 +67,23 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/login.php', async (request, reply) => {
     const b = input.parseBody(loginBody, request.body);
     const key = input.emailKey(b.email);
-    await enforceLimit(ctx, reply, limits.loginPerAddress, request.ip, 'sign-in attempts');
-    await enforceLimit(ctx, reply, limits.passwordPerAccount, key, 'sign-in attempts for this account');
+    await enforceLimit(ctx, reply, limits.loginPerAddress, addressKey(request.ip), 'sign-in attempts');
+    const attempt = await enforcePasswordLimits(
+      ctx,
+      reply,
+      key,
+      request.ip,
+      'sign-in attempts for this account',
+    );
     const user = await findUserByEmail(ctx.db, key);
     const valid = user
       ? await verifyPassword(user.password_hash, b.password)
       : await verifyAgainstDummy(b.password);
     if (!user || !valid) throw unauthorized(wrongCredentials);
-    await clearAttempts(ctx.db, limits.passwordPerAccount, key);
     // Undefined when the password changed or the account went while it was being checked.
     const token = await issueToken(ctx.db, user, b.device_name, ctx.now());
     if (!token) throw unauthorized(wrongCredentials);
+    await attempt.accepted(user.id);
     return ok({ token, user: publicUser(user) });
   });
 

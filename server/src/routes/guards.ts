@@ -2,7 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
 import { HttpError, unauthorized } from '../http.ts';
-import { countAttempt, type RateLimit } from '../services/rateLimits.ts';
+import { addressKey } from '../services/networkAddress.ts';
+import { clearAttempts, countAttempt, limits, type RateLimit } from '../services/rateLimits.ts';
+import { isKnownPlace, placeOf, rememberPlace } from '../services/signInPlaces.ts';
 import { checkToken } from '../services/tokens.ts';
 
 export interface Session {
@@ -25,21 +27,63 @@ export async function requireSession(ctx: AppContext, request: FastifyRequest): 
   return { user: check.user, tokenId: check.tokenId };
 }
 
-/** Counts one attempt; past the limit, answers 429 with the wait in words and in Retry-After. */
+const minutesText = (minutes: number) => `${minutes} minute${minutes === 1 ? '' : 's'}`;
+
+/**
+ * Counts one attempt; past the limit, answers 429 with the wait in Retry-After and in words, by default
+ * "Too many <what>. Please wait <n minutes> and try again."
+ */
 export async function enforceLimit(
   ctx: AppContext,
   reply: FastifyReply,
   limit: RateLimit,
   subject: string,
   what: string,
+  message = (wait: string) => `Too many ${what}. Please wait ${wait} and try again.`,
 ): Promise<void> {
-  const verdict = await countAttempt(ctx.db, limit, subject, ctx.now());
+  const verdict = await countAttempt(ctx, limit, subject);
   if (verdict.allowed) return;
   const seconds = Math.ceil(verdict.retryAfterMs / 1000);
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
   reply.header('Retry-After', String(seconds));
-  throw new HttpError(
-    429,
-    `Too many ${what}. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-  );
+  throw new HttpError(429, message(minutesText(Math.max(1, Math.ceil(seconds / 60)))));
+}
+
+/** A password check let through the limits; `accepted` is called once the password proved right. */
+export interface PasswordAttempt {
+  accepted(userId: number): Promise<void>;
+}
+
+/**
+ * The limits on checking a password of an account: per account and address, and for the account from networks
+ * it never signed in from. Nobody can lock the owner out: another address has its own count, and a network the
+ * owner used before is not held back by what new ones do. The steps are the same whether the account exists.
+ */
+export async function enforcePasswordLimits(
+  ctx: AppContext,
+  reply: FastifyReply,
+  emailKey: string,
+  address: string,
+  what: string,
+): Promise<PasswordAttempt> {
+  const pair = `${emailKey}\n${addressKey(address)}`;
+  await enforceLimit(ctx, reply, limits.passwordPerAccountAddress, pair, what);
+  const place = placeOf(ctx.limitKey, emailKey, address);
+  if (!(await isKnownPlace(ctx.db, place, ctx.now()))) {
+    await enforceLimit(
+      ctx,
+      reply,
+      limits.passwordFromNewNetworks,
+      emailKey,
+      what,
+      (wait) =>
+        `Too many ${what} from new networks. Please sign in from a network ` +
+        `you have used before, or wait ${wait} and try again.`,
+    );
+  }
+  return {
+    async accepted(userId) {
+      await clearAttempts(ctx, limits.passwordPerAccountAddress, pair);
+      await rememberPlace(ctx.db, userId, place, ctx.now());
+    },
+  };
 }

@@ -39,7 +39,11 @@ const english: Policy = {
           'last used. A token that is not used for 90 days stops working and is deleted. Changing your password ' +
           'signs out every other device.',
         'To slow down password guessing, we count recent sign-in and registration attempts per network address ' +
-          'and per e-mail address. The counters are stored only as hashes and are discarded after at most one hour.',
+          'and per e-mail address. The counters are stored only as keyed hashes and are deleted after at most one ' +
+          'hour.',
+        'So that guesses made from elsewhere never lock you out, we remember the networks you signed in from, ' +
+          'each as a keyed hash of your e-mail address and the network address, for 90 days after your last ' +
+          'sign-in from it.',
       ],
     },
     {
@@ -77,8 +81,8 @@ const english: Policy = {
       paragraphs: [
         'You can see and correct your profile in the app\u2019s settings at any time.',
         'To delete your account, open Settings, choose \u201cDelete my account\u201d and enter your password. At ' +
-          'once and together, we delete your account details, every sign-in record, the attempt counters kept for ' +
-          'your e-mail address and your profile picture. Every device is signed out. This cannot be undone.',
+          'once and together, we delete your account details, every sign-in record, the networks remembered for ' +
+          'it, the attempt counters kept for your e-mail address and your profile picture. Every device is signed out. This cannot be undone.',
       ],
     },
   ],
@@ -110,7 +114,10 @@ const malay: Policy = {
           'Menukar kata laluan akan melog keluar semua peranti lain.',
         'Untuk memperlahankan percubaan meneka kata laluan, kami mengira percubaan log masuk dan pendaftaran ' +
           'terkini bagi setiap alamat rangkaian dan setiap alamat emel. Kiraan ini disimpan sebagai cincangan ' +
-          'sahaja dan dibuang selepas paling lama satu jam.',
+          'berkunci sahaja dan dipadam selepas paling lama satu jam.',
+        'Supaya tekaan dari tempat lain tidak mengunci anda keluar, kami mengingati rangkaian tempat anda log ' +
+          'masuk, setiap satu sebagai cincangan berkunci alamat emel anda dan alamat rangkaian itu, selama 90 hari ' +
+          'selepas log masuk terakhir anda dari rangkaian itu.',
       ],
     },
     {
@@ -149,8 +156,8 @@ const malay: Policy = {
       paragraphs: [
         'Anda boleh melihat dan membetulkan profil anda dalam tetapan aplikasi pada bila-bila masa.',
         'Untuk memadam akaun anda, buka Tetapan, pilih \u201cPadam akaun saya\u201d dan masukkan kata laluan anda. ' +
-          'Serta-merta dan serentak, kami memadam butiran akaun anda, semua rekod log masuk, kiraan percubaan bagi ' +
-          'alamat emel anda dan gambar profil anda. Semua peranti dilog keluar. Tindakan ini tidak boleh dibatalkan.',
+          'Serta-merta dan serentak, kami memadam butiran akaun anda, semua rekod log masuk, rangkaian yang diingati ' +
+          'bagi akaun itu, kiraan percubaan bagi alamat emel anda dan gambar profil anda. Semua peranti dilog keluar. Tindakan ini tidak boleh dibatalkan.',
       ],
     },
   ],

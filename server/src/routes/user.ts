@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, HttpError, ok, unauthorized } from '../http.ts';
 import * as input from '../services/accountInput.ts';
@@ -18,8 +18,8 @@ import {
   storeAvatar,
 } from '../services/avatars.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import { clearAttempts, limits } from '../services/rateLimits.ts';
-import { enforceLimit, requireSession, type Session } from './guards.ts';
+import { emailCounters } from '../services/rateLimits.ts';
+import { enforcePasswordLimits, requireSession, type Session } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
 const profileBody = input.body({
@@ -52,13 +52,14 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   async function confirmPassword(
     session: Session,
     password: string,
+    request: FastifyRequest,
     reply: FastifyReply,
     which: string,
   ): Promise<void> {
-    const key = session.user.email_key;
-    await enforceLimit(ctx, reply, limits.passwordPerAccount, key, 'password attempts');
-    if (!(await verifyPassword(session.user.password_hash, password))) throw wrongPassword(which);
-    await clearAttempts(ctx.db, limits.passwordPerAccount, key);
+    const { user } = session;
+    const attempt = await enforcePasswordLimits(ctx, reply, user.email_key, request.ip, 'password attempts');
+    if (!(await verifyPassword(user.password_hash, password))) throw wrongPassword(which);
+    await attempt.accepted(user.id);
   }
 
   app.post('/update_profile.php', async (request) => {
@@ -79,7 +80,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/change_password.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
     const b = input.parseBody(passwordBody, request.body);
-    await confirmPassword(session, b.current_password, reply, 'current password');
+    await confirmPassword(session, b.current_password, request, reply, 'current password');
     const changed = await changePassword(
       ctx.db,
       {
@@ -97,8 +98,9 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/delete_account.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
     const b = input.parseBody(deleteBody, request.body);
-    await confirmPassword(session, b.password, reply, 'password');
-    const avatar = await deleteAccount(ctx.db, session.user);
+    await confirmPassword(session, b.password, request, reply, 'password');
+    const counters = emailCounters(ctx.limitKey, session.user.email_key);
+    const avatar = await deleteAccount(ctx.db, session.user, counters);
     // Files are not part of the transaction: removed once the account is surely gone.
     await removeAvatar(ctx.config.uploadDir, avatar);
     return ok(null);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Role, UserRow } from '../db/tables/accounts.ts';
+import { isUniqueViolation } from '../db/violations.ts';
 import { emailKey } from './accountInput.ts';
-import { bucketOf, limits } from './rateLimits.ts';
 
 /** The user record as the app reads it. */
 export interface PublicUser {
@@ -34,11 +34,6 @@ export interface Registration extends ProfileFields {
 }
 
 export class EmailTakenError extends Error {}
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
@@ -159,16 +154,14 @@ export async function replaceAvatar(
 }
 
 /**
- * Deletes the account and everything stored about it in one transaction: its sign-in tokens, the attempt
- * counters kept for its e-mail, and the row. Gives the avatar path, whose file the caller removes.
+ * Deletes the account and everything stored about it in one transaction: its sign-in tokens and networks, the
+ * attempt counters named (their buckets), and the row. Gives the avatar path, whose file the caller removes.
  */
-export async function deleteAccount(db: Db, user: UserRow): Promise<string> {
-  const counters = [limits.passwordPerAccount, limits.registerPerEmail].map((l) =>
-    bucketOf(l, user.email_key),
-  );
+export async function deleteAccount(db: Db, user: UserRow, counters: string[]): Promise<string> {
   return db.transaction().execute(async (trx) => {
     await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('sign_in_places').where('user_id', '=', user.id).execute();
     const gone = await trx
       .deleteFrom('users')
       .where('id', '=', user.id)

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
+import { isForeignKeyViolation } from '../db/violations.ts';
 
 /** A token unused for this long stops working. */
 export const tokenIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
@@ -17,11 +18,6 @@ export function hashToken(token: string): string {
 export interface TokenHolder {
   id: number;
   password_version: number;
-}
-
-function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
 /**

@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as prayer from './002_prayer.ts';
 import * as content from './003_content.ts';
 import * as passwordVersion from './004_password_version.ts';
+import * as signInPlaces from './005_sign_in_places.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_prayer': prayer,
   '003_content': content,
   '004_password_version': passwordVersion,
+  '005_sign_in_places': signInPlaces,
 };

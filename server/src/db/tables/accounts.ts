@@ -34,10 +34,22 @@ export interface AuthTokensTable {
 }
 
 export interface RateLimitsTable {
-  /** SHA-256 of what is counted (kind and address or e-mail), so no address is kept in the clear. */
+  /** Keyed hash (HMAC-SHA-256) of what is counted (kind and address or e-mail), so none is kept in the clear. */
   bucket: string;
   window_start: number;
   hits: number;
+}
+
+export interface SignInPlacesTable {
+  /** Keyed hash of the account's e-mail key and the network address (an IPv6 /64). */
+  place: string;
+  user_id: number;
+  last_seen_at: number;
+}
+
+export interface ServerKeysTable {
+  name: string;
+  value: string;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -48,4 +60,6 @@ export interface AccountTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   rate_limits: RateLimitsTable;
+  sign_in_places: SignInPlacesTable;
+  server_keys: ServerKeysTable;
 }
