@@ -1,10 +1,12 @@
 import { CapacitorBackButton } from './capacitorBackButton';
+import { CapacitorForeground } from './capacitorForeground';
 import { CapacitorGeolocation } from './capacitorGeolocation';
 import { CapacitorImagePicker } from './capacitorImagePicker';
 import { CapacitorLauncher } from './capacitorLauncher';
 import { CapacitorLocalNotifications } from './capacitorNotifications';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorSecureStore } from './capacitorSecureStore';
+import { systemClock } from './clock';
 import { DeviceOrientationCompass } from './deviceOrientationCompass';
 import { HtmlAudioPlayerFactory } from './htmlAudioPlayer';
 import type { Platform } from '.';
@@ -21,6 +23,8 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: new CapacitorImagePicker(),
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton(),
+    foreground: new CapacitorForeground(),
+    clock: systemClock,
     debugLog: (line) => console.debug(line),
   };
 }

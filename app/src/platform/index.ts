@@ -1,6 +1,8 @@
 import type { AudioPlayerFactory } from './audio';
 import type { BackButton } from './backButton';
+import type { Clock } from './clock';
 import type { Compass } from './compass';
+import type { Foreground } from './foreground';
 import type { Geolocation } from './geolocation';
 import type { ImagePicker } from './imagePicker';
 import type { Launcher } from './launcher';
@@ -19,6 +21,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   launcher: Launcher;
   backButton: BackButton;
+  foreground: Foreground;
+  clock: Clock;
   /** Writes one diagnostic line to the debug log. */
   debugLog(line: string): void;
 }

@@ -3,7 +3,9 @@ import { type AmzoUser, PrayerZone, type PrayerTimes } from '#/api/models';
 import type { Platform } from '#/platform';
 import { NotificationService } from '#/services/NotificationService';
 import { type StringKey, translate } from '#/strings';
+import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
+import { TodayRenewal } from './TodayRenewal';
 
 export const prefKeys = {
   zoneCode: 'amzo_zone_code',
@@ -32,8 +34,9 @@ export class AppState {
     maghrib: true,
     isha: true,
   };
-  /** Today's times as last loaded by the prayer screen; assigned without a notification. */
-  todayTimes: PrayerTimes | null = null;
+  /** Keeps today's azans pending across midnight; started by boot. */
+  readonly renewal = new TodayRenewal(this);
+  private today: { day: string; times: PrayerTimes } | null = null;
 
   private readonly listeners = new Set<Listener>();
   private version = 0;
@@ -52,6 +55,22 @@ export class AppState {
       this.language = null;
       this.notify();
     };
+  }
+
+  /**
+   * Today's times as last loaded (by the prayer screen, or the renewal); assigned without a notification.
+   * None once the day they were assigned on has passed, so yesterday's times never become today's azans.
+   */
+  get todayTimes(): PrayerTimes | null {
+    return this.today?.day === this.localDay() ? this.today.times : null;
+  }
+
+  set todayTimes(times: PrayerTimes | null) {
+    this.today = times && { day: this.localDay(), times };
+  }
+
+  private localDay(): string {
+    return isoDate(this.platform.clock.now());
   }
 
   /** A copy; only setAzanPrayerEnabled changes the map. */
@@ -101,6 +120,7 @@ export class AppState {
     }
     this.booted = true;
     this.notify();
+    this.renewal.start();
   }
 
   async signIn(email: string, password: string): Promise<void> {

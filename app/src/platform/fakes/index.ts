@@ -1,7 +1,9 @@
 import type { Platform } from '..';
 import { FakeAudioPlayerFactory } from './fakeAudio';
 import { FakeBackButton } from './fakeBackButton';
+import { FakeClock } from './fakeClock';
 import { FakeCompass } from './fakeCompass';
+import { FakeForeground } from './fakeForeground';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeImagePicker } from './fakeImagePicker';
 import { FakeLauncher } from './fakeLauncher';
@@ -11,7 +13,9 @@ import { FakeSecureStore } from './fakeSecureStore';
 
 export { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakeAudio';
 export { FakeBackButton } from './fakeBackButton';
+export { FakeClock } from './fakeClock';
 export { FakeCompass } from './fakeCompass';
+export { FakeForeground } from './fakeForeground';
 export { FAKE_POSITION, FakeGeolocation } from './fakeGeolocation';
 export { FakeImagePicker, fakePickedImage } from './fakeImagePicker';
 export { FakeLauncher, type OpenedUri } from './fakeLauncher';
@@ -31,6 +35,8 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   launcher: FakeLauncher;
   backButton: FakeBackButton;
+  foreground: FakeForeground;
+  clock: FakeClock;
   /** Lines written to the debug log, in order. */
   debugLines: string[];
 }
@@ -38,6 +44,8 @@ export interface FakePlatform {
 export interface FakePlatformOptions {
   /** The clock the notification fake measures "in the future" against. */
   now?: () => number;
+  /** The platform's clock, standing still where it starts; `now` follows it unless given. */
+  clock?: FakeClock;
   hasAndroidSide?: boolean;
   preferences?: Record<string, string>;
   secureStore?: Record<string, string>;
@@ -45,9 +53,11 @@ export interface FakePlatformOptions {
 
 /** A complete scriptable platform for tests, with each fake at hand. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const clock = options.clock ?? new FakeClock();
+  const now = options.now ?? (options.clock ? () => clock.now().getTime() : Date.now);
   const fakes = {
     geolocation: new FakeGeolocation(),
-    notifications: new FakeLocalNotifications(options),
+    notifications: new FakeLocalNotifications({ ...options, now }),
     preferences: new FakePreferences(options.preferences),
     secureStore: new FakeSecureStore(options.secureStore),
     compass: new FakeCompass(),
@@ -55,6 +65,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imagePicker: new FakeImagePicker(),
     launcher: new FakeLauncher(),
     backButton: new FakeBackButton(),
+    foreground: new FakeForeground(),
+    clock,
   };
   const debugLines: string[] = [];
   const platform: Platform = { ...fakes, debugLog: (line) => void debugLines.push(line) };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replyData, replyJson } from '#/api/testing/testServer';
-import { deferred, FAKE_POSITION, type FakePlatform } from '#/platform/fakes';
+import { deferred, FAKE_POSITION, FakeClock, type FakePlatform } from '#/platform/fakes';
 import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
 import { paths } from '#/app/paths';
 import { fallbackZone, PrayerScreenState } from './PrayerScreenState';
@@ -26,7 +26,7 @@ interface Setup {
 }
 
 async function setUp(options: Setup = {}) {
-  const clock = { now: options.now ?? at(12, 0) };
+  const clock = new FakeClock(options.now ?? at(12, 0));
   const { app, fakes } = testAppState(ctx.server, clock, {
     amzo_zone_code: 'WLY01',
     ...(options.azanEnabled ? { amzo_azan_enabled: 'true' } : {}),
@@ -36,7 +36,7 @@ async function setUp(options: Setup = {}) {
   options.devices?.(fakes);
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();
-  const screen = new PrayerScreenState({ app, messenger, navigation, now: () => clock.now });
+  const screen = new PrayerScreenState({ app, messenger, navigation, now: () => clock.now() });
   screens.push(screen);
   screen.start();
   return { clock, app, fakes, messenger, navigation, screen };
@@ -213,7 +213,7 @@ describe('PrayerScreenState loading', () => {
     expect(screen.next).toEqual({ key: 'asr', at: at(16, 35) });
     expect(screen.countdownText).toBe('3 hr 15 min');
 
-    clock.now = new Date(2025, 2, 8, 0, 1);
+    clock.set(new Date(2025, 2, 8, 0, 1));
     expect([screen.isToday, screen.next, ctx.backend.timesRequests.length]).toEqual([false, null, 1]);
   });
 

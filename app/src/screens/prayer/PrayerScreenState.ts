@@ -10,7 +10,7 @@ import { ScreenState } from '#/ui/ScreenState';
 import { requireLocationPermission } from './locationPermission';
 import { paths } from '#/app/paths';
 import { countdown, dateOnly, isoDate, type NextPrayer, nextPrayer } from './prayerClock';
-import { scheduleTodaysAzans } from './scheduleTodaysAzans';
+import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
 
 /** Where the times come from when no zone can be found from the device position. */
 export const fallbackZone: PrayerZone = PrayerZone.fromJson({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { replyJson } from '#/api/testing/testServer';
-import { deferred, FAKE_POSITION, type FakePlatform } from '#/platform/fakes';
+import { deferred, FAKE_POSITION, FakeClock, type FakePlatform } from '#/platform/fakes';
 import type { Position } from '#/platform/geolocation';
 import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
 import { selangor, testAppState, withPrayerBackend } from './testing/prayerBackend';
@@ -9,7 +9,7 @@ import { ZonePickerScreenState } from './ZonePickerScreenState';
 const ctx = withPrayerBackend();
 
 async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
-  const { app, fakes } = testAppState(ctx.server, { now: new Date() });
+  const { app, fakes } = testAppState(ctx.server, new FakeClock());
   devices(fakes);
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();

@@ -8,7 +8,13 @@ import {
   type Responder,
   type TestServer,
 } from '#/api/testing/testServer';
-import { createFakePlatform, deferred, fakePickedImage, type FakePlatform } from '#/platform/fakes';
+import {
+  createFakePlatform,
+  deferred,
+  FakeClock,
+  fakePickedImage,
+  type FakePlatform,
+} from '#/platform/fakes';
 import { NotificationService } from '#/services/NotificationService';
 import { AppState } from '#/state/AppState';
 import { FakeMessenger } from '#/ui/testing/fakeScreenServices';
@@ -61,7 +67,7 @@ interface Setup {
 }
 
 function settings({ user = {}, exactAllowed = true }: Setup = {}) {
-  const fakes = createFakePlatform({ now: () => now.getTime(), secureStore: { amzo_token: 'tok' } });
+  const fakes = createFakePlatform({ clock: new FakeClock(now), secureStore: { amzo_token: 'tok' } });
   fakes.notifications.exactAllowed = exactAllowed;
   const api = new Api({ secureStore: fakes.platform.secureStore, backendRoot: server.root });
   api.token = 'tok';
@@ -194,8 +200,23 @@ describe('azan settings', () => {
     await state.toggleAzan(true);
     expect(app.azanEnabled).toBe(true);
     expect(messenger.texts).toHaveLength(1);
-    // Switching on schedules nothing by itself.
+    // Neither today's times nor a zone are known yet: nothing to schedule from.
     expect(fakes.notifications.scheduled).toEqual([]);
+  });
+
+  it('switching the master switch on schedules today’s remaining azans at once', async () => {
+    const { state, app, fakes } = settings();
+    app.todayTimes = PrayerTimes.fromJson({
+      times: { fajr: '05:52', dhuhr: '13:15', asr: '16:32', maghrib: '19:22', isha: '20:33' },
+    });
+    await state.toggleAzan(true);
+    expect(fakes.notifications.scheduled.map((n) => [n.id, n.at])).toEqual([
+      [102, new Date(2025, 4, 1, 13, 15)],
+      [103, new Date(2025, 4, 1, 16, 32)],
+      [104, new Date(2025, 4, 1, 19, 22)],
+      [105, new Date(2025, 4, 1, 20, 33)],
+    ]);
+    expect(server.requests).toEqual([]);
   });
 
   it('a prayer switch without today’s times is only stored', async () => {

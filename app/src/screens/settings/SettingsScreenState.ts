@@ -3,7 +3,8 @@ import { type AmzoUser, isSuperadmin } from '#/api/models';
 import { backendRoot as configuredBackendRoot } from '#/config';
 import type { ImagePicker } from '#/platform/imagePicker';
 import type { AppState } from '#/state/AppState';
-import { type AzanPrayerKey, azanPrayerKeys } from '#/state/azanPrayers';
+import type { AzanPrayerKey } from '#/state/azanPrayers';
+import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
 import type { Language, StringKey } from '#/strings';
 import type { Messenger } from '#/ui/messages';
 import { ScreenState } from '#/ui/ScreenState';
@@ -120,10 +121,14 @@ export class SettingsScreenState extends ScreenState {
     await this.checkExactAlarm();
   }
 
-  /** The switch shows the app state, so a refused permission leaves it off by itself. */
+  /**
+   * The switch shows the app state, so a refused permission leaves it off by itself. Switched on, today's
+   * remaining azans are scheduled at once; otherwise the switch would read on while nothing sounds.
+   */
   async toggleAzan(on: boolean): Promise<void> {
     const accepted = await this.app.setAzanEnabled(on);
     if (!accepted && !this.disposed) this.messenger.show(this.t('azan_permission_denied'));
+    if (accepted && on) await this.app.renewal.renew();
   }
 
   /** Stores the choice and, once today's times are known, schedules today's azans anew. */
@@ -132,13 +137,7 @@ export class SettingsScreenState extends ScreenState {
       await this.app.setAzanPrayerEnabled(key, on);
       const times = this.app.todayTimes;
       if (times === null || this.disposed) return;
-      const names = Object.fromEntries(azanPrayerKeys.map((k) => [k, this.t(`prayer_${k}`)]));
-      await this.app.notifications.scheduleToday(
-        times,
-        this.t('prayer_notification_body'),
-        this.app.azanPrayers,
-        names,
-      );
+      await scheduleTodaysAzans(this.app, times);
     } catch {
       // A failed store or reschedule is not reported here; the next load of today's times schedules again.
     }

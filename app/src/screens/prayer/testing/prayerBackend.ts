@@ -9,7 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '#/api/testing/testServer';
-import { createFakePlatform } from '#/platform/fakes';
+import { createFakePlatform, type FakeClock } from '#/platform/fakes';
 import { NotificationService } from '#/services/NotificationService';
 import { AppState } from '#/state/AppState';
 
@@ -106,13 +106,13 @@ function timesFor(url: URL) {
 }
 
 /** An app state on fake devices and the test server, whose azan service and facility share the clock. */
-export function testAppState(server: TestServer, clock: { now: Date }, prefs: Record<string, string> = {}) {
-  const fakes = createFakePlatform({ now: () => clock.now.getTime(), preferences: prefs });
+export function testAppState(server: TestServer, clock: FakeClock, prefs: Record<string, string> = {}) {
+  const fakes = createFakePlatform({ clock, preferences: prefs });
   const api = new Api({ secureStore: fakes.platform.secureStore, backendRoot: server.root });
   const notifications = new NotificationService(
     fakes.platform.notifications,
     (line) => fakes.platform.debugLog(line),
-    () => clock.now,
+    () => clock.now(),
   );
   return { app: new AppState(fakes.platform, api, notifications), fakes };
 }

@@ -1,7 +1,7 @@
 import type { PrayerTimes } from '#/api/models';
 import type { ScheduleSummary } from '#/services/NotificationService';
-import type { AppState } from '#/state/AppState';
-import { azanPrayerKeys } from '#/state/azanPrayers';
+import type { AppState } from './AppState';
+import { azanPrayerKeys } from './azanPrayers';
 
 /** Schedules today's remaining azans with the switches as they are now and the texts of the language in use. */
 export function scheduleTodaysAzans(app: AppState, todaysTimes: PrayerTimes): Promise<ScheduleSummary> {
