@@ -6,7 +6,12 @@ import type { Config } from './config.ts';
 import { type AppContext, createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { installErrorHandling } from './errors.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  refuseIncompletePreflights,
+} from './errors.ts';
 import { sendFailure } from './http.ts';
 import { apiRoutes } from './routes/index.ts';
 import { startHousekeeping } from './services/housekeeping.ts';
@@ -70,8 +75,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
           },
     bodyLimit: 64 * 1024,
     trustProxy: trustedProxies(config.trustProxy),
+    frameworkErrors,
+    clientErrorHandler,
   });
   installErrorHandling(app);
+  refuseIncompletePreflights(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
 
   await app.register(apiRoutes, { prefix: apiPrefix, ctx });

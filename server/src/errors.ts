@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError, sendFailure } from './http.ts';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { failure, HttpError, sendFailure } from './http.ts';
 
 /** Messages for the framework's own refusals, which a person can act on. */
 const frameworkMessages: Record<string, string> = {
@@ -25,5 +26,67 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(reply, 500, 'Something went wrong.');
+  });
+}
+
+/** Requests the router cannot take apart (a bad percent-encoding in the path) still get the envelope. */
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void sendFailure(reply, 400, 'The address of the request is not valid.');
+    return;
+  }
+  request.log.error({ err: error }, 'unexpected failure');
+  void sendFailure(reply, 500, 'Something went wrong.');
+};
+
+const clientErrors: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    'Request Timeout',
+    'The request took too long to arrive. Please try again.',
+  ],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+};
+
+/**
+ * Answers what Node's HTTP parser refuses before Fastify sees a request (headers too large or too slow, not
+ * HTTP at all): the envelope, written on the socket, which is then closed.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request could not be read.',
+  ];
+  this.log.debug({ err: error }, 'client error');
+  const body = JSON.stringify(failure(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * A preflight must name its origin and method; without them the CORS plugin would answer in plain text. Added
+ * before that plugin, so this hook runs first.
+ */
+export function refuseIncompletePreflights(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    return sendFailure(
+      reply,
+      400,
+      'A preflight request needs the Origin and Access-Control-Request-Method headers.',
+    );
   });
 }

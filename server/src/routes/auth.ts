@@ -26,11 +26,7 @@ const registerBody = input
 
 const signInMessage = 'Please enter your e-mail and password.';
 const loginBody = input.body({
-  email: z
-    .string({ error: signInMessage })
-    .trim()
-    .min(1, { error: signInMessage })
-    .max(254, { error: 'This e-mail address is too long.' }),
+  email: input.givenEmail(signInMessage),
   password: input.givenPassword(signInMessage),
   device_name: input.deviceName,
 });

@@ -12,6 +12,7 @@ import {
 } from '../services/accounts.ts';
 import {
   maxAvatarBytes,
+  NoRoomError,
   NotAPictureError,
   reencodeAvatar,
   removeAvatar,
@@ -106,20 +107,28 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return ok(null);
   });
 
-  app.post('/upload_avatar.php', async (request) => {
-    const session = await requireSession(ctx, request);
-    const part = await request.file();
-    if (!part) throw badRequest('Choose a picture to upload.');
-    if (part.fieldname !== 'avatar') throw badRequest('Send the picture in the form field "avatar".');
-    let bytes: Buffer;
+  /** The one picture of the form; whatever stops the form being read is the sender's fault, so a 4xx. */
+  async function readUpload(request: FastifyRequest): Promise<Buffer> {
     try {
-      bytes = await part.toBuffer();
+      const part = await request.file();
+      if (!part) throw badRequest('Choose a picture to upload.');
+      if (part.fieldname !== 'avatar') throw badRequest('Send the picture in the form field "avatar".');
+      return await part.toBuffer();
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
         throw new HttpError(413, 'The picture is larger than 5 MB. Choose a smaller one.');
       }
-      throw error;
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500))
+        throw error;
+      // No boundary, a wrong one, a form cut short.
+      throw badRequest('The upload could not be read. Please choose the picture again.');
     }
+  }
+
+  app.post('/upload_avatar.php', async (request) => {
+    const session = await requireSession(ctx, request);
+    const bytes = await readUpload(request);
     let jpeg: Buffer;
     try {
       jpeg = await reencodeAvatar(bytes);
@@ -129,7 +138,12 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       throw error;
     }
-    const avatar = await storeAvatar(ctx.config.uploadDir, jpeg);
+    const avatar = await storeAvatar(ctx.config.uploadDir, jpeg).catch((error: unknown) => {
+      if (error instanceof NoRoomError) {
+        throw new HttpError(507, 'The server has no room for the picture right now. Please try again later.');
+      }
+      throw error;
+    });
     const previous = await replaceAvatar(ctx.db, session.user.id, avatar, ctx.now());
     if (previous === undefined) {
       // The account was deleted while the picture was on its way.

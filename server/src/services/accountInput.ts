@@ -6,6 +6,7 @@ import { maxDeviceNameLength } from './tokens.ts';
 // Control characters have no place in a name or a number; an address may have line breaks.
 const controlChars = /\p{Cc}/u;
 const controlCharsButNewline = /(?!\n)\p{Cc}/u;
+const controlCharsEverywhere = /\p{Cc}/gu;
 
 function text(label: string, max: number, forbidden = controlChars) {
   return z
@@ -26,7 +27,23 @@ const ageMessage = 'Age must be a whole number from 1 to 120.';
 /** A JSON number, or the text of a whole number. */
 export const age = z
   .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], { error: ageMessage })
-  .pipe(z.number().int({ error: ageMessage }).min(1, { error: ageMessage }).max(120, { error: ageMessage }));
+  .pipe(
+    z
+      .number({ error: ageMessage })
+      .int({ error: ageMessage })
+      .min(1, { error: ageMessage })
+      .max(120, { error: ageMessage }),
+  );
+
+/** An e-mail as typed to sign in: no account has one with control characters, and PostgreSQL refuses NUL. */
+export function givenEmail(message: string) {
+  return z
+    .string({ error: message })
+    .trim()
+    .min(1, { error: message })
+    .max(254, { error: 'This e-mail address is too long.' })
+    .refine((v) => !controlChars.test(v), { error: 'Please enter a valid e-mail address.' });
+}
 
 export const email = z
   .string({ error: 'Please enter your e-mail address.' })
@@ -51,12 +68,15 @@ export function givenPassword(message: string) {
 
 export const confirmationMismatch = 'Password confirmation does not match.';
 
-/** The device a token is for; a label only, so a long one is cut rather than refused. */
+/** The device a token is for; a label only, so a long one is cut and control characters dropped, not refused. */
 export const deviceName = z
   .unknown()
   .optional()
   .transform(
-    (v) => (typeof v === 'string' ? v.trim().slice(0, maxDeviceNameLength) : '') || 'Unknown device',
+    (v) =>
+      (typeof v === 'string'
+        ? v.replace(controlCharsEverywhere, '').trim().slice(0, maxDeviceNameLength)
+        : '') || 'Unknown device',
   );
 
 const notAnObject = 'Please complete all fields.';

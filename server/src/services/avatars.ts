@@ -37,12 +37,26 @@ export async function reencodeAvatar(input: Buffer): Promise<Buffer> {
 
 const storedPath = /^uploads\/avatars\/[0-9a-f]{32}\.jpg$/;
 
+/** The disk (or the quota) is full. */
+export class NoRoomError extends Error {}
+
+const isNoRoom = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes(String((error as { code?: unknown }).code));
+
 /** Writes the picture under a fresh random name; gives its path as the user record holds it. */
 export async function storeAvatar(uploadDir: string, jpeg: Buffer): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const dir = path.join(uploadDir, 'avatars');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, name), jpeg, { flag: 'wx' });
+  const file = path.join(dir, name);
+  try {
+    await fs.mkdir(dir, { recursive: true });
+    await fs.writeFile(file, jpeg, { flag: 'wx' });
+  } catch (error) {
+    // A write cut short leaves part of a file that no account names.
+    await fs.rm(file, { force: true });
+    if (isNoRoom(error)) throw new NoRoomError();
+    throw error;
+  }
   return `uploads/avatars/${name}`;
 }
 
