@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpOrigin } from './config';
+import { audioHostFor, httpOrigin } from './config';
 
 describe('httpOrigin', () => {
   it.each([
@@ -24,5 +24,36 @@ describe('httpOrigin', () => {
     [{ toString: () => 'https://audio.example.org' }],
   ])('refuses %s', (value) => {
     expect(httpOrigin(value)).toBeNull();
+  });
+});
+
+describe('audioHostFor', () => {
+  it.each([
+    [
+      'no audio host: the web build’s backend',
+      undefined,
+      'http://127.0.0.1:8080/amzo/',
+      'http://127.0.0.1:8080',
+    ],
+    [
+      'no audio host: the Android build’s backend',
+      '',
+      'https://api.example.my/amzo/',
+      'https://api.example.my',
+    ],
+    [
+      'an audio host of its own',
+      'https://cdn.example.org/x',
+      'https://api.example.my/amzo/',
+      'https://cdn.example.org',
+    ],
+    [
+      'an audio host that is no web address',
+      'javascript:alert(1)',
+      'https://api.example.my/amzo/',
+      'https://api.example.my',
+    ],
+  ])('takes %s', (_, configured, backend, host) => {
+    expect(audioHostFor(configured, backend)).toBe(host);
   });
 });

@@ -9,13 +9,6 @@ function defaultBackendRoot(): string {
 /** Address of the backend site, ending in "/amzo/". */
 export const backendRoot: string = import.meta.env.VITE_BACKEND_ROOT || defaultBackendRoot();
 
-declare global {
-  interface Window {
-    /** Set by the end-to-end runs: a local audio server standing in for the public Qur'an audio service. */
-    amzoQuranAudioHost?: unknown;
-  }
-}
-
 /** The origin (scheme, host, port) of an http(s) address; null for anything else, paths dropped. */
 export function httpOrigin(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -27,8 +20,10 @@ export function httpOrigin(value: unknown): string | null {
   }
 }
 
-/** Host of the public Qur'an audio service (scheme and host, no trailing slash). */
-export const quranAudioHost: string =
-  httpOrigin(typeof window === 'undefined' ? undefined : window.amzoQuranAudioHost) ??
-  httpOrigin(import.meta.env.VITE_QURAN_AUDIO_HOST) ??
-  'https://cdn.islamic.network';
+/** The audio host a build names, or else the backend's own origin, which serves the recordings itself. */
+export function audioHostFor(configured: unknown, backend: string): string {
+  return httpOrigin(configured) ?? httpOrigin(backend) ?? backend;
+}
+
+/** Host of the short surahs' recordings (scheme and host, no trailing slash). */
+export const quranAudioHost: string = audioHostFor(import.meta.env.VITE_QURAN_AUDIO_HOST, backendRoot);

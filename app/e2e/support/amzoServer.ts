@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { AudioServer, upstreamFolder } from './audioServer';
 import { FakeService } from './fakeServices';
 import { freePort } from './freePort';
 
@@ -17,12 +18,21 @@ export class AmzoServer {
   readonly esolat = new FakeService();
   readonly goldFeed = new FakeService();
   readonly overpass = new FakeService();
+  /** The upstream of the short surahs' recordings, which the server fetches once each and keeps. */
+  readonly quranAudio = new AudioServer();
   private child: ChildProcess | null = null;
   private dir = '';
   private env: NodeJS.ProcessEnv = {};
 
   async start(extraEnv: Record<string, string> = {}): Promise<this> {
-    await Promise.all([this.esolat.start(), this.goldFeed.start(), this.overpass.start()]);
+    await Promise.all([
+      this.esolat.start(),
+      this.goldFeed.start(),
+      this.overpass.start(),
+      this.quranAudio.start(),
+    ]);
+    // OpenStreetMap without a mosque until a test says otherwise.
+    this.overpass.json(200, { version: 0.6, elements: [] });
     this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-e2e-'));
     const port = await freePort();
     this.env = {
@@ -35,7 +45,9 @@ export class AmzoServer {
       WEB_ROOT: process.env.E2E_WEB_ROOT || path.join(repo, 'app/dist'),
       ESOLAT_URL: this.esolat.origin,
       GOLD_FEED_URL: this.goldFeed.origin,
-      OVERPASS_URL: '',
+      OVERPASS_URL: `${this.overpass.origin}/api/interpreter`,
+      QURAN_AUDIO_DIR: this.quranAudioDir,
+      QURAN_AUDIO_UPSTREAM: `${this.quranAudio.origin}${upstreamFolder}`,
       LOG_LEVEL: 'warn',
       // People registered through the API by the e2e helpers each come from an address of their own
       // (X-Forwarded-For, believed from the test itself), so the per-address sign-up limit does not stop a long
@@ -54,6 +66,11 @@ export class AmzoServer {
     return this;
   }
 
+  /** Where the server keeps the recordings it fetched. */
+  get quranAudioDir(): string {
+    return path.join(this.dir, 'quran-audio');
+  }
+
   /** Runs an operator command against the same database. */
   async cli(...args: string[]): Promise<string> {
     const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
@@ -70,7 +87,12 @@ export class AmzoServer {
       child.kill('SIGTERM');
       await exited;
     }
-    await Promise.all([this.esolat.stop(), this.goldFeed.stop(), this.overpass.stop()]);
+    await Promise.all([
+      this.esolat.stop(),
+      this.goldFeed.stop(),
+      this.overpass.stop(),
+      this.quranAudio.stop(),
+    ]);
     if (this.dir) fs.rmSync(this.dir, { recursive: true, force: true });
   }
 

@@ -28,16 +28,19 @@ export function toneWav(seconds: number, sampleRate = 8000): Buffer {
   return Buffer.concat([header, data]);
 }
 
-const recitationPath = /^\/quran\/audio-surah\/128\/ar\.qorvan\/\d+\.mp3$/;
+/** The folder of one recitation on the fake service, as QURAN_AUDIO_UPSTREAM names it. */
+export const upstreamFolder = '/quran/audio-surah/128/ar.example';
 
 /**
- * Stands in for the public Qur'an audio service on 127.0.0.1: every recitation address answers with the
- * same tone, with byte ranges so that the player can learn the length and seek.
+ * Stands in for a public Qur'an audio service on 127.0.0.1, the backend's upstream: every surah of its
+ * folder answers with the same tone, except those marked missing.
  */
 export class AudioServer {
   origin = '';
-  /** Paths asked for, in order (one recitation may be fetched in several ranges). */
+  /** Paths asked for, in order. */
   readonly requests: string[] = [];
+  /** Surah numbers the service answers 404 for. */
+  readonly missing = new Set<number>();
   private server: http.Server | null = null;
 
   constructor(private readonly audio: Buffer = toneWav(5)) {}
@@ -60,35 +63,13 @@ export class AudioServer {
   private answer(req: http.IncomingMessage, res: http.ServerResponse): void {
     const path = (req.url ?? '').split('?')[0] ?? '';
     this.requests.push(path);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+    const surah = path.startsWith(`${upstreamFolder}/`)
+      ? /^(\d+)\.mp3$/.exec(path.slice(upstreamFolder.length + 1))
+      : null;
+    if (req.method !== 'GET' || !surah || this.missing.has(Number(surah[1]))) {
+      res.writeHead(req.method === 'GET' ? 404 : 405).end();
       return;
     }
-    if (!recitationPath.test(path)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const total = this.audio.length;
-    const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (!range) {
-      res.writeHead(200, { ...headers, 'Content-Length': total });
-      res.end(req.method === 'HEAD' ? undefined : this.audio);
-      return;
-    }
-    const [, from = '', to = ''] = range;
-    // "bytes=-N" asks for the last N bytes.
-    const start = from === '' ? Math.max(0, total - Number(to)) : Number(from);
-    const end = from !== '' && to !== '' ? Math.min(Number(to), total - 1) : total - 1;
-    if (start > end || start >= total) {
-      res.writeHead(416, { 'Content-Range': `bytes */${total}` }).end();
-      return;
-    }
-    res.writeHead(206, {
-      ...headers,
-      'Content-Length': end - start + 1,
-      'Content-Range': `bytes ${start}-${end}/${total}`,
-    });
-    res.end(req.method === 'HEAD' ? undefined : this.audio.subarray(start, end + 1));
+    res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': this.audio.length }).end(this.audio);
   }
 }
