@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError, ok } from '../http.ts';
 import { malaysianToday, parseIsoDate } from '../services/malaysianDate.ts';
 import { timesFor } from '../services/prayerTimes.ts';
-import { farthestZoneKm, findZone, listZones, nearestZone } from '../services/zones.ts';
+import { findZone, listZones, zoneForPosition } from '../services/zones.ts';
 import type { RouteOptions } from './index.ts';
 
 type Query = Record<string, unknown>;
@@ -29,8 +29,8 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const query = request.query as Query;
     const lat = coordinate(query, 'lat', 90);
     const lng = coordinate(query, 'lng', 180);
-    const found = await nearestZone(ctx.db, lat, lng);
-    if (!found || found.distanceKm > farthestZoneKm) {
+    const found = await zoneForPosition(ctx.db, lat, lng);
+    if (!found) {
       throw new HttpError(404, 'This place is outside Malaysia: no JAKIM prayer zone is near it.');
     }
     return ok({ zone: { ...found.zone, distance_km: Math.round(found.distanceKm * 100) / 100 } });

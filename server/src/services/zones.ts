@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { haversineKm } from './distance.ts';
+import { loadZonePlaces, type ZonePlaces, zoneAtPosition } from './zonePlaces.ts';
 
 export interface Zone {
   code: string;
@@ -8,9 +8,6 @@ export interface Zone {
   lat: number;
   lng: number;
 }
-
-/** A point further than this from every zone's reference point is not in Malaysia. */
-export const farthestZoneKm = 300;
 
 // The zones are seeded by the migrations and never change while the server runs.
 const loaded = new WeakMap<Db, Promise<Zone[]>>();
@@ -34,16 +31,18 @@ export async function findZone(db: Db, code: string): Promise<Zone | undefined> 
   return (await listZones(db)).find((z) => z.code === code);
 }
 
-/** The zone whose reference point is nearest by great-circle distance, with that distance. */
-export async function nearestZone(
+let places: ZonePlaces | undefined;
+
+/**
+ * The zone JAKIM assigns to the position, with the distance to the place that decided; none outside Malaysia.
+ */
+export async function zoneForPosition(
   db: Db,
   lat: number,
   lng: number,
 ): Promise<{ zone: Zone; distanceKm: number } | undefined> {
-  let best: { zone: Zone; distanceKm: number } | undefined;
-  for (const zone of await listZones(db)) {
-    const distanceKm = haversineKm(lat, lng, zone.lat, zone.lng);
-    if (!best || distanceKm < best.distanceKm) best = { zone, distanceKm };
-  }
-  return best;
+  places ??= loadZonePlaces();
+  const placed = zoneAtPosition(places, lat, lng);
+  const zone = placed && (await findZone(db, placed.code));
+  return zone && { zone, distanceKm: placed.distanceKm };
 }
