@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { buildServer } from '../src/app.ts';
-import { createContext } from '../src/context.ts';
+import path from 'node:path';
 import { openDatabase } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import {
   type Calibration,
   fitCalibration,
@@ -18,12 +19,31 @@ import {
 } from '../src/services/jakimTimetable.ts';
 import { hijriFor, hijriIso } from '../src/services/hijri.ts';
 import { clockSeconds, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
-import { storeJakimDays } from '../src/services/prayerTimes.ts';
 import { type AccuracyReport, measureAccuracy, share, worstZones } from '../src/services/timesAccuracy.ts';
 import { listZones, type Zone } from '../src/services/zones.ts';
-import { benchConfig, listenLocally, throughput } from './load.ts';
 
-const sharedData = new URL(process.env.AMZO_SHARED_DATA ?? '../../../shared/data/', import.meta.url);
+const timetableName = 'jakim-times-2024.csv';
+
+/**
+ * The shared data folder beside the main checkout: AMZO_SHARED_DATA when set, else found through git, so that
+ * a linked worktree elsewhere finds it too.
+ */
+function sharedDataDir(): string | undefined {
+  if (process.env.AMZO_SHARED_DATA) return path.resolve(process.env.AMZO_SHARED_DATA);
+  const here = path.dirname(new URL(import.meta.url).pathname);
+  const candidates = [path.resolve(here, '../../../shared/data')];
+  try {
+    const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
+      cwd: here,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    candidates.unshift(path.resolve(path.dirname(common), '../shared/data'));
+  } catch {
+    // Not a git checkout: only the folder beside it.
+  }
+  return candidates.find((dir) => fs.existsSync(path.join(dir, timetableName)));
+}
 
 function reportLines(title: string, r: AccuracyReport): string[] {
   const [worstCode, worst] = worstZones(r, 1)[0] ?? ['-', r.total];
@@ -51,11 +71,11 @@ function typicalCalibration(calibration: Calibration): Calibration {
 }
 
 /** e-Solat answers of other years in the shared data: the only JAKIM times we hold outside 2024. */
-function otherYearDays(): TimetableDay[] {
-  const dir = new URL('esolat/', sharedData);
+function otherYearDays(sharedData: string): TimetableDay[] {
+  const dir = path.join(sharedData, 'esolat');
   const days: TimetableDay[] = [];
   for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-    const parsed = JSON.parse(fs.readFileSync(new URL(file, dir), 'utf8')) as unknown;
+    const parsed = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as unknown;
     for (const answer of [parsed].flat() as Array<{ zone?: string; prayerTime?: unknown }>) {
       if (!Array.isArray(answer.prayerTime)) continue;
       for (const d of answer.prayerTime as Array<Record<string, string>>) {
@@ -77,11 +97,13 @@ function otherYearDays(): TimetableDay[] {
 }
 
 async function accuracyLines(zones: Zone[]): Promise<string[]> {
-  const timetable = new URL('jakim-times-2024.csv', sharedData);
-  if (!fs.existsSync(timetable)) return [`accuracy: ${timetable.pathname} not found (set AMZO_SHARED_DATA)`];
+  const sharedData = sharedDataDir();
+  if (!sharedData) {
+    return [`accuracy: ${timetableName} not found; set AMZO_SHARED_DATA to the folder that holds it`];
+  }
   const days = readTimetable(
-    timetable.pathname,
-    new URL('jakim-times-2024-anomalies.csv', sharedData).pathname,
+    path.join(sharedData, timetableName),
+    path.join(sharedData, 'jakim-times-2024-anomalies.csv'),
   );
   const samples = samplesFor(days, zones);
   const odd = (s: Sample) => s.day.date.day % 2 === 1;
@@ -94,7 +116,7 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
   const shipped = loadCalibration();
   const hijriDays = new Map(days.map((d) => [isoDate(d.date), d.hijri]));
   const hijriEqual = [...hijriDays].filter(([iso, h]) => hijriIso(hijriFor(parseIsoDate(iso)!)) === h).length;
-  const otherYears = samplesFor(otherYearDays(), zones);
+  const otherYears = samplesFor(otherYearDays(sharedData), zones);
   return [
     `Computed hijri dates equal to JAKIM's daytime hijri date on ${hijriEqual} of ${hijriDays.size} days of 2024`,
     'Accuracy of the computed times against JAKIM 2024 (anomalies left out); imsak = subuh - 10 min',
@@ -121,39 +143,13 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
   ];
 }
 
-/** Accuracy of the computed times, then GET /prayer/times.php from the cache beside the bare route. */
-export async function prayerBench(): Promise<string[]> {
-  const { config, dispose } = benchConfig('prayer');
-  const db = openDatabase(config.databaseUrl);
-  const app = await buildServer(config, { logger: false, db });
+/** Accuracy of the computed times against JAKIM's timetables in the shared data. */
+export async function prayerAccuracyLines(): Promise<string[]> {
+  const db = openDatabase('sqlite::memory:');
   try {
-    const api = `${await listenLocally(app)}/amzo/api`;
-    const ctx = await createContext(config, db);
-    const zones = await listZones(db);
-    await storeJakimDays(ctx, 'WLY01', [
-      {
-        date: { year: 2024, month: 8, day: 13 },
-        hijri: '1446-02-08',
-        imsak: '05:51:00',
-        fajr: '06:01:00',
-        syuruk: '07:11:00',
-        dhuhr: '13:21:00',
-        asr: '16:38:00',
-        maghrib: '19:27:00',
-        isha: '20:38:00',
-      },
-    ]);
-    const health = await throughput(`${api}/health`);
-    const times = await throughput(`${api}/prayer/times.php?zone=WLY01&date=2024-08-13`);
-    return [
-      `GET /health                        ${health.perSecond.toFixed(0)} req/s (p99 ${health.p99Ms} ms)`,
-      `GET /prayer/times.php (cached)     ${times.perSecond.toFixed(0)} req/s (p99 ${times.p99Ms} ms)`,
-      `times / health ratio               ${(times.perSecond / health.perSecond).toFixed(2)}`,
-      ...(await accuracyLines(zones)),
-    ];
+    await migrateToLatest(db);
+    return await accuracyLines(await listZones(db));
   } finally {
-    await app.close();
     await db.destroy();
-    dispose();
   }
 }

@@ -1,15 +1,25 @@
-import { accountBench } from './accounts.ts';
-import { contentBench } from './content.ts';
-import { prayerBench } from './prayer.ts';
+import { startChildServer } from './childServer.ts';
+import { prayerAccuracyLines } from './prayer.ts';
+import { serverBench } from './serverBench.ts';
 
-/** Each bench prints its own lines; one run gives every figure beside its reference. */
-const benches: Array<[string, () => Promise<string[]>]> = [
-  ['accounts', accountBench],
-  ['prayer', prayerBench],
-  ['content', contentBench],
-];
-
-for (const [name, bench] of benches) {
-  console.log(`\n== server: ${name}`);
-  for (const line of await bench()) console.log(line);
+// Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
+// each beside the bare route measured in the same rounds, then the accuracy of the computed times.
+const bare = await startChildServer('bench/bareServer.ts', {}, '/health');
+const short: string[] = [];
+try {
+  const databases: Array<[string, string | undefined]> = [['SQLite', undefined]];
+  const pgUrl = process.env.AMZO_TEST_PG_URL;
+  if (pgUrl) databases.push(['PostgreSQL', pgUrl]);
+  for (const [name, url] of databases) {
+    const report = await serverBench(name, bare.origin, url);
+    console.log(`\n${report.lines.join('\n')}`);
+    short.push(...report.short);
+  }
+} finally {
+  await bare.stop();
 }
+
+console.log('\n== server: prayer times');
+for (const line of await prayerAccuracyLines()) console.log(line);
+
+console.log(`\n${short.length ? `Short of target: ${short.join('; ')}` : 'Every server target met.'}`);

@@ -62,8 +62,11 @@ export async function startTestServer(
   };
 }
 
-async function freshDatabaseUrl(dir: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const pgUrl = process.env.TEST_DATABASE_URL;
+/** A new SQLite file in dir, or a new database on the PostgreSQL cluster when one is named. */
+export async function freshDatabaseUrl(
+  dir: string,
+  pgUrl = process.env.TEST_DATABASE_URL,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!pgUrl) return { url: `sqlite:${path.join(dir, 'amzo.db')}`, drop: async () => {} };
   // One database per server on the test cluster, dropped afterwards.
   const name = `amzo_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;

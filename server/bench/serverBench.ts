@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { isoDate, malaysianToday } from '../src/services/malaysianDate.ts';
+import { freshDatabaseUrl } from '../test/server.ts';
+import { type ChildServer, startChildServer } from './childServer.ts';
+import { connections, load, median, rounds, type Sample, seconds, spread, type Target } from './load.ts';
+import { mosqueRows, nearbySearches, seedDatabase, timesZone } from './seed.ts';
+
+/** A measured path; with a target, its throughput is judged as a share of the bare route's in the same round. */
+interface Figure {
+  label: string;
+  target: Target;
+  goal?: number;
+}
+
+export interface BenchReport {
+  lines: string[];
+  /** Labels of the figures whose median ratio is under the goal. */
+  short: string[];
+}
+
+const json = { 'content-type': 'application/json' };
+
+async function post(url: string, body: object): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: json, body: JSON.stringify(body) });
+}
+
+const account = { email: 'bench@example.my', password: 'bench-password-1' };
+
+async function register(api: string): Promise<string> {
+  const res = await post(`${api}/auth/register.php`, {
+    full_name: 'Bench User',
+    ...account,
+    confirm_password: account.password,
+    mobile_no: '0123456789',
+    age: 30,
+    address: 'Kuala Lumpur',
+  });
+  if (!res.ok) throw new Error(`register.php answered ${res.status}: ${await res.text()}`);
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+/** Milliseconds of one sign-in with that body. */
+async function signInTime(api: string, body: object): Promise<number> {
+  const start = performance.now();
+  await (await post(`${api}/auth/login.php`, body)).arrayBuffer();
+  return performance.now() - start;
+}
+
+/** Single sign-ins, and a burst at once: the burst shows whether hashing queues behind a few threads. */
+async function signInLines(api: string): Promise<string[]> {
+  // Taken in turns, so that warming up favours none; fewer failures than the per-account limit.
+  const good: number[] = [];
+  const wrongPassword: number[] = [];
+  const wrongEmail: number[] = [];
+  for (let k = 0; k < 7; k++) {
+    good.push(await signInTime(api, account));
+    wrongPassword.push(await signInTime(api, { ...account, password: 'not-the-password' }));
+    wrongEmail.push(await signInTime(api, { email: 'nobody@example.my', password: 'whatever-1' }));
+  }
+  const burst = 24;
+  const bursts: number[] = [];
+  // Three bursts stay within the per-address sign-in limit together with the single ones.
+  for (let k = 0; k < rounds; k++) {
+    const start = performance.now();
+    await Promise.all(Array.from({ length: burst }, () => signInTime(api, account)));
+    bursts.push(performance.now() - start);
+  }
+  return [
+    `sign-in (argon2id m=19 MiB, t=2, p=1): median ${median(good).toFixed(1)} ms; ` +
+      `wrong password ${median(wrongPassword).toFixed(1)} ms, unknown e-mail ${median(wrongEmail).toFixed(1)} ms`,
+    `${burst} sign-ins at once: all answered in ${spread(bursts)} ms ` +
+      `(${(median(bursts) / median(good)).toFixed(1)} × one sign-in; ${os.availableParallelism()} CPUs)`,
+  ];
+}
+
+async function figures(api: string): Promise<Figure[]> {
+  const token = await register(api);
+  const bodies = nearbySearches();
+  let found = 0;
+  for (const body of bodies) {
+    const res = await fetch(`${api}/mosque/nearby.php`, { method: 'POST', headers: json, body });
+    found += ((await res.json()) as { data: { mosques: unknown[] } }).data.mosques.length;
+  }
+  const today = isoDate(malaysianToday(new Date()));
+  return [
+    { label: 'GET /health (the app, all hooks)', target: { url: `${api}/health` } },
+    {
+      label: 'GET /auth/me.php',
+      target: { url: `${api}/auth/me.php`, headers: { authorization: `Bearer ${token}` } },
+      goal: 0.5,
+    },
+    {
+      label: 'GET /prayer/times.php (cached day)',
+      target: { url: `${api}/prayer/times.php?zone=${timesZone}&date=${today}` },
+      goal: 0.5,
+    },
+    {
+      label: `POST /mosque/nearby.php (${mosqueRows.toLocaleString('en')} rows, ${(found / bodies.length).toFixed(1)} per answer)`,
+      target: { url: `${api}/mosque/nearby.php`, headers: json, bodies },
+      goal: 0.3,
+    },
+  ];
+}
+
+interface Measured {
+  samples: Sample[];
+  /** Its rate over the bare route's, loaded just before it. */
+  ratios: number[];
+}
+
+/**
+ * Each path loaded right after the bare route, three rounds: a ratio compares two loads a few seconds apart,
+ * so a busy machine moves both alike.
+ */
+async function measure(bare: Target, list: Figure[]): Promise<{ bare: Sample[]; figures: Measured[] }> {
+  for (const t of [bare, ...list.map((f) => f.target)]) await load(t, 1); // warm-up: JIT, caches, sockets
+  const bareSamples: Sample[] = [];
+  const figures: Measured[] = list.map(() => ({ samples: [], ratios: [] }));
+  for (let r = 0; r < rounds; r++) {
+    for (const [k, f] of list.entries()) {
+      const reference = await load(bare);
+      const sample = await load(f.target);
+      bareSamples.push(reference);
+      figures[k]!.samples.push(sample);
+      figures[k]!.ratios.push(sample.perSecond / reference.perSecond);
+    }
+  }
+  return { bare: bareSamples, figures };
+}
+
+function figureLine(label: string, s: Sample[]): string {
+  const rate = spread(s.map((x) => x.perSecond));
+  return `${label.padEnd(62)} ${`${rate} req/s`.padEnd(30)} p99 ${median(s.map((x) => x.p99Ms))} ms`;
+}
+
+/**
+ * The API of a real server process (src/main.ts with its default settings) on a fresh database, against the
+ * bare Fastify route of `bareOrigin`.
+ */
+export async function serverBench(name: string, bareOrigin: string, pgUrl?: string): Promise<BenchReport> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-'));
+  const { url, drop } = await freshDatabaseUrl(dir, pgUrl);
+  const env = {
+    DATABASE_URL: url,
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
+    WEB_ROOT: '',
+    ESOLAT_URL: '',
+    GOLD_FEED_URL: '',
+    OVERPASS_URL: '',
+  };
+  let server: ChildServer | undefined;
+  try {
+    const config = loadConfig(env);
+    const db = openDatabase(config.databaseUrl);
+    await migrateToLatest(db);
+    await seedDatabase(config, db);
+    await db.destroy();
+
+    server = await startChildServer('src/main.ts', env, '/amzo/api/health');
+    const api = `${server.origin}/amzo/api`;
+    const list = await figures(api);
+    const measured = await measure({ url: `${bareOrigin}/health` }, list);
+
+    const lines = [
+      `== server on ${name}: ${connections} connections, ${seconds} s a load, median (min–max) of ${rounds} rounds`,
+      figureLine('bare Fastify route (reference, loaded before each figure)', measured.bare),
+    ];
+    const short: string[] = [];
+    for (const [k, f] of list.entries()) {
+      const { samples, ratios } = measured.figures[k]!;
+      lines.push(figureLine(f.label, samples));
+      const ratio = `  ratio to bare ${spread(ratios, 2)}`;
+      if (f.goal === undefined) {
+        lines.push(`${ratio}, no target`);
+        continue;
+      }
+      const met = median(ratios) >= f.goal;
+      if (!met) short.push(`${f.label.split(' (')[0]} on ${name}`);
+      lines.push(`${ratio}, target ≥ ${f.goal.toFixed(2)}: ${met ? 'met' : 'SHORT'}`);
+    }
+    lines.push(...(await signInLines(api)));
+    return { lines, short };
+  } finally {
+    await server?.stop();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
