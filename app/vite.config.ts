@@ -1,31 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { sourceAlias } from './sourceAlias';
-
-/**
- * The theme generated from its seed colour while building, so the colour library stays out of the
- * app's code; `virtual:amzo-theme` is the result of buildAppTheme().
- */
-function buildTimeTheme(): Plugin {
-  const id = 'virtual:amzo-theme';
-  return {
-    name: 'amzo-theme',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load(resolved) {
-      if (resolved !== `\0${id}`) return undefined;
-      const script =
-        "import('./src/theme/buildAppTheme.ts').then((m) => process.stdout.write(JSON.stringify(m.buildAppTheme())))";
-      const json = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-        cwd: import.meta.dirname,
-      });
-      return `export default ${json.toString()};`;
-    },
-  };
-}
 
 /** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
 function precompress(): Plugin {
@@ -73,7 +51,7 @@ function checkAndroidBackend(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkAndroidBackend(mode);
   return {
-    plugins: [react(), buildTimeTheme(), precompress()],
+    plugins: [react(), precompress()],
     resolve: { alias: [sourceAlias] },
     build: {
       outDir: 'dist',

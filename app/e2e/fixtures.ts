@@ -41,6 +41,8 @@ export const test = base.extend<{ pageErrors: PageErrors }, { server: AmzoServer
 
 export { expect };
 
+/** Saves a picture of the page to e2e/screenshots/ when asked for with E2E_SCREENSHOTS=1. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

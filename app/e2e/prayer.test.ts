@@ -120,6 +120,7 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   server,
   pageErrors,
 }) => {
+  await page.clock.install();
   const answer = nextTimesAnswer(page);
   await registerNewUser(page, server);
   expect((await answer).query.get('zone')).toBe('WLY01');
@@ -130,8 +131,8 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   await expect(message).toBeVisible();
   await screenshot(page, 'prayer-fallback-message');
 
-  // The message stays until it is acted on.
-  await page.waitForTimeout(4500);
+  // The message stays until it is acted on, well past a passing message's few seconds.
+  await page.clock.runFor(30_000);
   await expect(message).toBeVisible();
   await page.getByRole('button', { name: 'Set zone' }).click();
   await expect(page.locator('ion-title', { hasText: 'Select your zone' })).toBeVisible();

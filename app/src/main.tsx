@@ -6,8 +6,8 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { AmzoApp } from './app/AmzoApp';
 import { createCapacitorPlatform } from './platform/capacitor';
-import appTheme from 'virtual:amzo-theme';
 import { applyTheme } from './theme/applyTheme';
+import { appTheme } from './theme/appTheme';
 import './theme/theme.css';
 
 declare global {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appTheme } from './appTheme';
 import { buildAppTheme } from './buildAppTheme';
 
 describe('buildAppTheme', () => {
@@ -23,5 +24,9 @@ describe('buildAppTheme', () => {
       '--ion-color-primary': '#14856A',
       '--ion-color-danger': '#D9534F',
     });
+  });
+
+  it('is what the app ships (run `npm run theme -w app` after changing it)', () => {
+    expect(appTheme).toEqual(theme);
   });
 });
