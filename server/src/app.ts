@@ -18,6 +18,7 @@ import { startHousekeeping } from './services/housekeeping.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { recitationRoutes } from './routes/recitations.ts';
 import { checkServingFolders } from './servingChecks.ts';
+import { startSyncAhead, type SyncAheadTiming } from './services/esolatSyncAhead.ts';
 
 export const apiPrefix = '/amzo/api';
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** How often expired counters and files are deleted; tests make it short. */
   housekeepingIntervalMs?: number;
+  /** When the background e-Solat sync looks and how it spreads its requests; tests make it quick. */
+  syncAheadTiming?: SyncAheadTiming;
 }
 
 /** Origins of the Android app's web view, besides the configured web origins. */
@@ -78,6 +81,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     frameworkErrors,
     clientErrorHandler,
   });
+  ctx.log = app.log;
   installErrorHandling(app);
   refuseIncompletePreflights(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
@@ -112,9 +116,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return sendFailure(reply, 404, 'Not found.');
   });
 
+  const stopSyncAhead = config.esolatSyncAhead ? startSyncAhead(ctx, options.syncAheadTiming) : () => {};
   const housekeeping = startHousekeeping(ctx, options.housekeepingIntervalMs ?? 60_000, app.log);
   app.addHook('onReady', async () => void housekeeping.runOnce());
   app.addHook('onClose', async () => {
+    stopSyncAhead();
     await housekeeping.stop();
     if (!options.db) await db.destroy();
   });

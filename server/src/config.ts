@@ -105,6 +105,11 @@ const schema = z.object({
   ESOLAT_URL: urlSetting('https://www.e-solat.gov.my'),
   /** How long to wait for e-Solat before serving computed times. */
   ESOLAT_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
+  /** Fetch this and next month of every zone from e-Solat in the background, ahead of need. */
+  ESOLAT_SYNC_AHEAD: z
+    .enum(['true', 'false'], { error: 'must be true or false' })
+    .default('true')
+    .transform((v) => v === 'true'),
   GOLD_FEED_URL: urlSetting('https://api.bnm.gov.my'),
   /** An Overpass API interpreter: OpenStreetMap's mosques of an area, asked for on demand. */
   OVERPASS_URL: urlSetting('https://overpass-api.de/api/interpreter'),
@@ -141,6 +146,7 @@ export interface Config {
   corsOrigins: string[];
   esolatUrl: string | undefined;
   esolatTimeoutMs: number;
+  esolatSyncAhead: boolean;
   goldFeedUrl: string | undefined;
   overpassUrl: string | undefined;
   overpassTimeoutMs: number;
@@ -180,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: e.CORS_ORIGINS,
     esolatUrl: e.ESOLAT_URL,
     esolatTimeoutMs: e.ESOLAT_TIMEOUT_MS,
+    esolatSyncAhead: e.ESOLAT_SYNC_AHEAD,
     goldFeedUrl: e.GOLD_FEED_URL,
     overpassUrl: e.OVERPASS_URL,
     overpassTimeoutMs: e.OVERPASS_TIMEOUT_MS,

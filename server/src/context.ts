@@ -1,6 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { loadLimitKey } from './services/serverKeys.ts';
+
+/** Where services report what an operator should know: the server's log. */
+export type OperatorLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
 /** What every route module and service is given. */
 export interface AppContext {
@@ -10,6 +14,8 @@ export interface AppContext {
   now: () => Date;
   /** The key of the hashes naming attempt counters and sign-in networks. */
   limitKey: Buffer;
+  /** Absent in the CLI, which prints its own progress. */
+  log?: OperatorLog;
 }
 
 /** The context of a server or an operator command on an open, migrated database. */

@@ -17,16 +17,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export type TestServerOptions = Omit<ServerOptions, 'db'> & {
+  beforeListen?: (app: FastifyInstance) => void;
+  /** A second instance on this server's database, as behind a load balancer; it leaves the database be. */
+  besides?: TestServer;
+};
+
 /**
  * A listening server on a fresh database: a new SQLite file, or a fresh schema on the PostgreSQL server
  * named by TEST_DATABASE_URL when that is set.
  */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: Omit<ServerOptions, 'db'> & { beforeListen?: (app: FastifyInstance) => void } = {},
+  options: TestServerOptions = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-test-'));
-  const { url, drop } = await freshDatabaseUrl(dir);
+  const { url, drop } = options.besides
+    ? { url: options.besides.config.databaseUrl, drop: async () => {} }
+    : await freshDatabaseUrl(dir);
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
@@ -35,6 +43,7 @@ export async function startTestServer(
     QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
     WEB_ROOT: '',
     ESOLAT_URL: '',
+    ESOLAT_SYNC_AHEAD: 'false',
     GOLD_FEED_URL: '',
     OVERPASS_URL: '',
     LOG_LEVEL: 'silent',

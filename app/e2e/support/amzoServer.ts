@@ -44,6 +44,8 @@ export class AmzoServer {
       // E2E_WEB_ROOT: a build of one's own, safe from other builds of app/dist during the run.
       WEB_ROOT: process.env.E2E_WEB_ROOT || path.join(repo, 'app/dist'),
       ESOLAT_URL: this.esolat.origin,
+      // Requests of its own would disturb what each journey sets the fake to answer.
+      ESOLAT_SYNC_AHEAD: 'false',
       GOLD_FEED_URL: this.goldFeed.origin,
       OVERPASS_URL: `${this.overpass.origin}/api/interpreter`,
       QURAN_AUDIO_DIR: this.quranAudioDir,

@@ -1,3 +1,4 @@
+import type { OperatorLog } from '../context.ts';
 import { fetchJson } from './fetchJson.ts';
 import { parseHijriIso } from './hijri.ts';
 import { parseJakimDate } from './jakimTimetable.ts';
@@ -32,16 +33,19 @@ const timeKeys = ['imsak', 'fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] 
 
 /**
  * JAKIM's e-Solat "takwimsolat" API. The back-off lives in memory: each server instance finds out about an
- * outage by itself, which costs one timed-out request per instance and window.
+ * outage by itself, which costs one timed-out request per instance and window. Each failure is logged once,
+ * with the back-off it starts, and so is the first answer after one.
  */
 export class EsolatClient {
   private skipUntil = 0;
+  private failedLast = false;
   private readonly inFlight = new Map<string, Promise<EsolatDay[] | typeof noRecord>>();
 
   constructor(
     private readonly baseUrl: string,
     private readonly timeoutMs: number,
     private readonly now: () => Date,
+    private readonly log?: OperatorLog,
   ) {}
 
   /** False while in back-off after a failure. */
@@ -79,12 +83,28 @@ export class EsolatClient {
     const url = new URL('index.php', this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`);
     url.search = new URLSearchParams({ r: 'esolatApi/takwimsolat', period: 'duration', zone }).toString();
     const body = new URLSearchParams({ datestart: isoDate(from), dateend: isoDate(to) });
+    // Logged without the query.
+    const address = `${url.origin}${url.pathname}`;
     try {
-      const answer = await fetchJson(url.toString(), { method: 'POST', body }, this.timeoutMs);
-      return readAnswer(answer, zone);
+      const answer = readAnswer(
+        await fetchJson(url.toString(), { method: 'POST', body }, this.timeoutMs),
+        zone,
+      );
+      if (this.failedLast) this.log?.info({ url: address }, 'e-Solat answers again');
+      this.failedLast = false;
+      return answer;
     } catch (error) {
       this.skipUntil = this.now().getTime() + esolatBackoffMs;
-      throw new EsolatUnavailable(error instanceof Error ? error.message : String(error));
+      this.failedLast = true;
+      const reason = (error instanceof Error ? error.message : String(error)).replaceAll(
+        url.toString(),
+        address,
+      );
+      this.log?.warn(
+        { url: address, zone, reason, retryAfterMs: esolatBackoffMs },
+        `e-Solat failed; computed times are served and e-Solat is left alone for ${esolatBackoffMs / 60_000} minutes`,
+      );
+      throw new EsolatUnavailable(reason);
     }
   }
 }

@@ -33,7 +33,7 @@ export function esolatClient(ctx: AppContext): EsolatClient | undefined {
   if (!url) return undefined;
   let client = clients.get(ctx);
   if (!client) {
-    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now);
+    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now, ctx.log);
     clients.set(ctx, client);
   }
   return client;

@@ -4,6 +4,7 @@ import * as prayer from './002_prayer.ts';
 import * as content from './003_content.ts';
 import * as passwordVersion from './004_password_version.ts';
 import * as signInPlaces from './005_sign_in_places.ts';
+import * as backgroundRuns from './006_background_runs.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_content': content,
   '004_password_version': passwordVersion,
   '005_sign_in_places': signInPlaces,
+  '006_background_runs': backgroundRuns,
 };
