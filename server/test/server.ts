@@ -91,6 +91,14 @@ export async function freshDatabaseUrl(
     drop: async () => {
       const c = new pg.Client({ connectionString: pgUrl });
       await c.connect();
+      // A closed pool's connections may still be on their way out; forcing them would raise in the pool.
+      for (let k = 0; k < 50; k++) {
+        const { rows } = await c.query('select count(*)::int as n from pg_stat_activity where datname = $1', [
+          name,
+        ]);
+        if (rows[0].n === 0) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },
