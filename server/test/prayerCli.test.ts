@@ -11,7 +11,7 @@ let ctx: AppContext;
 
 beforeAll(async () => {
   esolat = await startFakeEsolat();
-  server = await startTestServer({ ESOLAT_URL: esolat.url, ESOLAT_TIMEOUT_MS: '300' });
+  server = await startTestServer({ ESOLAT_URL: esolat.url, ESOLAT_TIMEOUT_MS: '3000' });
   ctx = await createContext(server.config, server.db, () => new Date('2024-08-13T02:00:00Z'));
 });
 afterAll(async () => {
