@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { MessageRoom } from './messages';
 
 interface SecondaryPageProps {
   title: string;
@@ -44,7 +45,10 @@ export function SecondaryPage({
         </IonToolbar>
         {headerBelow}
       </IonHeader>
-      <IonContent className={contentClassName}>{children}</IonContent>
+      <IonContent className={contentClassName}>
+        {children}
+        <MessageRoom />
+      </IonContent>
       {footer && <IonFooter>{footer}</IonFooter>}
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { MessageRoom } from './messages';
 
 /** A tab screen's own top bar and scrolling body, inside the home shell's tab area. */
 export function TabScreenFrame(props: { title: string; contentClassName?: string; children: ReactNode }) {
@@ -10,7 +11,10 @@ export function TabScreenFrame(props: { title: string; contentClassName?: string
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={props.contentClassName}>{props.children}</IonContent>
+      <IonContent className={props.contentClassName}>
+        {props.children}
+        <MessageRoom />
+      </IonContent>
     </>
   );
 }

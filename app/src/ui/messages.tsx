@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useT } from '#/state/AppStateContext';
 import './messages.css';
 
@@ -25,16 +25,6 @@ interface ShownMessage {
 const transientMs = 4000;
 const gap = 8;
 
-let anchor: HTMLElement | null = null;
-
-/**
- * The home shell's bottom chrome (bar and central button): while it is shown, messages stand above it
- * instead of covering the places and the button.
- */
-export function setMessageAnchor(element: HTMLElement | null): void {
-  anchor = element;
-}
-
 /** The one message on screen; the newest replaces the one shown. */
 const board = {
   shown: null as ShownMessage | null,
@@ -51,11 +41,44 @@ const board = {
   dismiss(id: number) {
     if (board.shown?.id === id) board.set(null);
   },
+  /** The chrome under the message changed: it moves above what is there now. */
+  restack() {
+    const shown = board.shown;
+    if (shown && shown.bottom !== bottomOffset()) board.set({ ...shown, bottom: bottomOffset() });
+  },
 };
 
+const anchors = new Set<HTMLElement>();
+
+/**
+ * Registers a piece of the home shell's bottom chrome (the central button, the open menu panel): while one
+ * is shown, messages stand above the highest of them instead of covering it. Used as a ref callback.
+ */
+export function messageAnchor(element: HTMLElement | null): (() => void) | void {
+  if (!element) return;
+  anchors.add(element);
+  board.restack();
+  return () => {
+    anchors.delete(element);
+    board.restack();
+  };
+}
+
 function bottomOffset(): number {
-  const rect = anchor?.checkVisibility() ? anchor.getBoundingClientRect() : null;
-  return rect ? window.innerHeight - rect.top + gap : 16;
+  let bottom = 16;
+  for (const anchor of anchors) {
+    if (anchor.checkVisibility())
+      bottom = Math.max(bottom, window.innerHeight - anchor.getBoundingClientRect().top + gap);
+  }
+  return bottom;
+}
+
+/**
+ * What a scrolling page must leave free at its end so that its last line can be scrolled out from under the
+ * message: the distance from the window's bottom to the message's top, plus a gap; 0 without a message.
+ */
+function setRoom(px: number): void {
+  document.documentElement.style.setProperty('--amzo-message-room', `${px}px`);
 }
 
 const messenger: Messenger = {
@@ -63,6 +86,14 @@ const messenger: Messenger = {
     board.set({ id: board.nextId++, text, action, persistent, bottom: bottomOffset() });
   },
 };
+
+/**
+ * The free space at the end of a scrolling page: under the shell it clears the central button, and while a
+ * message is shown it lets the page's last line be scrolled out from under the message.
+ */
+export function MessageRoom() {
+  return <div className="amzo-message-room" aria-hidden="true" />;
+}
 
 export function useMessenger(): Messenger {
   return messenger;
@@ -72,22 +103,34 @@ export function useMessenger(): Messenger {
 export function MessageHost() {
   const t = useT();
   const shown = useSyncExternalStore(board.subscribe, () => board.shown);
+  const id = shown?.id;
+  const persistent = shown?.persistent ?? false;
   useEffect(() => {
-    if (!shown || shown.persistent) return;
-    const timer = setTimeout(() => board.dismiss(shown.id), transientMs);
+    if (id === undefined || persistent) return;
+    const timer = setTimeout(() => board.dismiss(id), transientMs);
     return () => clearTimeout(timer);
+  }, [id, persistent]);
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = element.current;
+    if (!box || !shown) return setRoom(0);
+    const measure = () => setRoom(shown.bottom + box.offsetHeight + gap);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [shown]);
   if (!shown) return null;
-  const { id, text, action, persistent, bottom } = shown;
+  const { text, action, bottom } = shown;
   return (
-    <div className="amzo-message" role="status" aria-live="polite" style={{ bottom }}>
+    <div ref={element} className="amzo-message" role="status" aria-live="polite" style={{ bottom }}>
       <span className="amzo-message-text">{text}</span>
       {action && (
         <button
           type="button"
           className="amzo-message-action"
           onClick={() => {
-            board.dismiss(id);
+            board.dismiss(shown.id);
             action.run();
           }}
         >
@@ -99,13 +142,21 @@ export function MessageHost() {
           type="button"
           className="amzo-message-close"
           aria-label={t('message_close')}
-          onClick={() => board.dismiss(id)}
+          onClick={() => board.dismiss(shown.id)}
         >
           ✕
         </button>
       )}
     </div>
   );
+}
+
+/**
+ * Takes a message that waits for the person off the screen when the page it speaks of goes (a sign-in or
+ * sign-out changes the page at the bottom); a short notice runs out by itself.
+ */
+export function clearLastingMessage(): void {
+  if (board.shown?.persistent) board.set(null);
 }
 
 /** Takes the message off the screen; for tests, so one test's message is not read by the next. */

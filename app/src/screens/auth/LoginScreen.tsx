@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
-import { useMessenger } from '#/ui/messages';
+import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import { AuthHead } from './AuthHead';
@@ -51,6 +51,7 @@ export function LoginScreen() {
         <AuthSubmit label={t('auth_sign_in')} busy={state.busy} onPress={submit} />
         <AuthSwitch label={t('auth_no_account')} busy={state.busy} onPress={() => state.openRegistration()} />
       </main>
+      <MessageRoom />
     </IonContent>
   );
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { backendRoot } from '#/config';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
-import { useMessenger } from '#/ui/messages';
+import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import { AuthHead } from './AuthHead';
@@ -92,6 +92,7 @@ export default function RegisterScreen() {
           <AuthSubmit label={t('auth_register')} busy={state.busy} onPress={submit} />
           <AuthSwitch label={t('auth_have_account')} busy={state.busy} onPress={() => state.backToSignIn()} />
         </main>
+        <MessageRoom />
       </IonContent>
     </IonPage>
   );

@@ -10,7 +10,7 @@ import { useAppState } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
 import { appColors, withOpacity } from '#/theme/colors';
 import { Icon } from '#/theme/Icon';
-import { useMessenger } from '#/ui/messages';
+import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import { useReportFirstDraw } from '#/screens/shell/shellFirstDraw';
@@ -63,7 +63,12 @@ export function PrayerScreen() {
       </>
     );
   }
-  return <IonContent className="amzo-prayer">{body}</IonContent>;
+  return (
+    <IonContent className="amzo-prayer">
+      {body}
+      <MessageRoom />
+    </IonContent>
+  );
 }
 
 function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerTimes; t: Translate }) {

@@ -7,7 +7,7 @@ import { useAppState, useT } from '#/state/AppStateContext';
 import { azanPrayerKeys } from '#/state/azanPrayers';
 import { appColors, withOpacity } from '#/theme/colors';
 import { Icon } from '#/theme/Icon';
-import { AppSwitch } from './SettingsControls';
+import { SwitchRow } from './SettingsControls';
 import type { SettingsScreenState } from './SettingsScreenState';
 import { TintedBadge } from '#/ui/TintedBadge';
 
@@ -17,7 +17,12 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
   const t = useT();
   return (
     <>
-      <div className="amzo-card amzo-settings-row" style={{ marginTop: 16 }}>
+      <SwitchRow
+        className="amzo-card amzo-azan-master"
+        checked={app.azanEnabled}
+        label={t('azan_title')}
+        onChange={(on) => void state.toggleAzan(on)}
+      >
         <TintedBadge color={appColors.primary} icon={volumeUpFill} size={40} />
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 700 }}>{t('azan_title')}</div>
@@ -25,12 +30,7 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
             {t('azan_subtitle')}
           </div>
         </div>
-        <AppSwitch
-          checked={app.azanEnabled}
-          label={t('azan_title')}
-          onChange={(on) => void state.toggleAzan(on)}
-        />
-      </div>
+      </SwitchRow>
       {app.azanEnabled && (
         <>
           {state.exactAlarmOk === false && <ExactAlarmWarning state={state} />}
@@ -55,14 +55,14 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
               return (
                 <Fragment key={key}>
                   {index > 0 && <div className="amzo-divider" />}
-                  <div className="amzo-settings-row amzo-compact">
+                  <SwitchRow
+                    className="amzo-compact"
+                    checked={app.azanPrayers[key] ?? true}
+                    label={name}
+                    onChange={(on) => void state.toggleAzanPrayer(key, on)}
+                  >
                     <span style={{ flex: 1, fontSize: 13.5 }}>{name}</span>
-                    <AppSwitch
-                      checked={app.azanPrayers[key] ?? true}
-                      label={name}
-                      onChange={(on) => void state.toggleAzanPrayer(key, on)}
-                    />
-                  </div>
+                  </SwitchRow>
                 </Fragment>
               );
             })}

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '#/ui/ionicOnDemand';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -109,5 +109,27 @@ export function AppSwitch({ checked, label, onChange }: AppSwitchProps) {
         onChange(on);
       }}
     />
+  );
+}
+
+interface SwitchRowProps extends AppSwitchProps {
+  className?: string;
+  /** What the row shows before its switch; a tap anywhere on it toggles the switch. */
+  children: ReactNode;
+}
+
+/**
+ * A settings row ending in a switch: the whole row is the switch's target, not only its small track. The
+ * switch stays the one control for the keyboard and screen readers; the row only adds the pointer's area.
+ */
+export function SwitchRow({ checked, label, onChange, className, children }: SwitchRowProps) {
+  const toggle = (event: MouseEvent) => {
+    if (!(event.target as Element).closest('ion-toggle')) onChange(!checked);
+  };
+  return (
+    <div className={`amzo-settings-row amzo-switch-row ${className ?? ''}`} onClick={toggle}>
+      {children}
+      <AppSwitch checked={checked} label={label} onChange={onChange} />
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { AmzoUser } from '#/api/models';
 import { useT } from '#/state/AppStateContext';
 import { appColors } from '#/theme/colors';
+import { BreakableEmail } from './BreakableEmail';
 import type { SettingsScreenState } from './SettingsScreenState';
 import { TintedBadge } from '#/ui/TintedBadge';
 
@@ -31,7 +32,9 @@ export function SettingsHeader({ state, user }: { state: SettingsScreenState; us
       </button>
       <div className="amzo-settings-identity">
         <div style={{ fontSize: 16, fontWeight: 800 }}>{name}</div>
-        <div className="amzo-hint">{user?.email ?? ''}</div>
+        <div className="amzo-hint">
+          <BreakableEmail address={user?.email ?? ''} />
+        </div>
         {state.superadmin && <TintedBadge color={appColors.gold} label={t('profile_superadmin')} />}
       </div>
     </div>

@@ -3,7 +3,7 @@ import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import { IonRippleEffect } from '@ionic/react';
 import { useT } from '#/state/AppStateContext';
 import { Icon } from '#/theme/Icon';
-import { setMessageAnchor } from '#/ui/messages';
+import { messageAnchor } from '#/ui/messages';
 import { menuPanelId } from './HomeShellMenuPanel';
 import type { HomeShellState } from './HomeShellState';
 
@@ -12,7 +12,7 @@ export function HomeShellFab({ state }: { state: HomeShellState }) {
   const t = useT();
   const open = state.menuOpen;
   return (
-    <div className="amzo-fab" ref={setMessageAnchor}>
+    <div className="amzo-fab" ref={messageAnchor}>
       <span className="amzo-fab-halo" aria-hidden="true" />
       <button
         type="button"

@@ -9,6 +9,7 @@ import { useT } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
 import { appColors } from '#/theme/colors';
 import type { HomeShellState } from './HomeShellState';
+import { messageAnchor } from '#/ui/messages';
 import { TintedBadge } from '#/ui/TintedBadge';
 
 export const menuPanelId = 'amzo-menu-panel';
@@ -36,7 +37,7 @@ function menuEntries(state: HomeShellState): MenuEntry[] {
 export function HomeShellMenuPanel({ state }: { state: HomeShellState }) {
   const t = useT();
   return (
-    <div id={menuPanelId} className="amzo-menu-panel">
+    <div id={menuPanelId} className="amzo-menu-panel" ref={messageAnchor}>
       {menuEntries(state).map(({ color, icon, label, onTap }) => (
         <button key={label} type="button" className="amzo-menu-entry ion-activatable" onClick={onTap}>
           <span className="amzo-menu-entry-column">

@@ -6,6 +6,7 @@ import { paths } from '#/app/paths';
 import { preloadPages } from '#/app/routes';
 import { LazyHomeShell } from './shellLoader';
 import { WaitingPage } from './WaitingPage';
+import { clearLastingMessage } from '#/ui/messages';
 
 /**
  * The bottom page follows the app state: waiting, signed in or signed out. It is one Ionic page whose body
@@ -15,6 +16,9 @@ import { WaitingPage } from './WaitingPage';
 export function Root() {
   const state = useAppState();
   const signedIn = state.booted && state.signedIn;
+  // The sign-in screen does not inherit the shell's lasting message (the zone fallback's).
+  const page = !state.booted ? 'waiting' : signedIn ? 'shell' : 'sign-in';
+  useEffect(() => clearLastingMessage, [page]);
   useEffect(() => {
     if (!signedIn) return;
     // Once the shell has drawn its first data, the code of the pages it can open comes in the background.

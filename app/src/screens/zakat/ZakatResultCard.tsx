@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { StringKey } from '#/strings';
 import { appColors, withOpacity } from '#/theme/colors';
 import { ringgit } from './ringgit';
@@ -8,12 +9,14 @@ interface ZakatResultCardProps {
   /** The nisab the comparison used, as shown: "RM 34000.00", or "85 g" for gold; null for fitrah. */
   nisabText: string | null;
   t: (key: StringKey) => string;
+  ref?: Ref<HTMLElement>;
 }
 
 /** The last calculation: green and tinted when zakat is due, plain when below the nisab. */
-export function ZakatResultCard({ payable, belowNisab, nisabText, t }: ZakatResultCardProps) {
+export function ZakatResultCard({ payable, belowNisab, nisabText, t, ref }: ZakatResultCardProps) {
   return (
     <section
+      ref={ref}
       className="amzo-card amzo-zakat-result"
       aria-live="polite"
       style={{

@@ -1,7 +1,7 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { IonButton } from '@ionic/react';
 import { IonChip, IonInput } from '#/ui/ionicOnDemand';
-import { useEffect, type KeyboardEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StringKey } from '#/strings';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
 import { appColors, withOpacity } from '#/theme/colors';
@@ -14,6 +14,7 @@ import { ringgit } from './ringgit';
 import { fitrahRate, zakatTypes, type ZakatType } from './zakatCalculation';
 import { ZakatResultCard } from './ZakatResultCard';
 import { inputOf, ZakatScreenState } from './ZakatScreenState';
+import './zakat.css';
 
 interface FieldRow {
   label: StringKey;
@@ -36,12 +37,19 @@ export function ZakatScreen() {
   const messenger = useMessenger();
   const state = useScreenState(() => new ZakatScreenState(app.api, (key) => app.t(key), messenger));
   useEffect(() => void state.loadGoldPrice(), [state]);
+  // After Calculate the result comes into view, clear of the central button and of a message.
+  const result = useRef<HTMLElement>(null);
+  const calculated = useRef(false);
+  useEffect(() => {
+    if (!calculated.current) return;
+    calculated.current = false;
+    result.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  });
 
   const type = state.zakatType;
   return (
     <TabScreenFrame title={t('zakat_title')}>
-      {/* The bottom gap keeps the last lines clear of the shell's central button. */}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 56px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px' }}>
         <GoldPriceCard
           price={state.loadedPrice}
           loading={state.goldLoading}
@@ -56,11 +64,19 @@ export function ZakatScreen() {
           onChange={(text) => state.setInput(type, text)}
           t={t}
         />
-        <IonButton expand="block" onClick={() => state.calculate()} style={{ margin: 0 }}>
+        <IonButton
+          expand="block"
+          onClick={() => {
+            calculated.current = true;
+            state.calculate();
+          }}
+          style={{ margin: 0 }}
+        >
           {t('zakat_calculate')}
         </IonButton>
         {state.payable !== null && (
           <ZakatResultCard
+            ref={result}
             payable={state.payable}
             belowNisab={state.belowNisab}
             nisabText={
@@ -81,38 +97,32 @@ function TypeChips(props: {
   t: (key: StringKey) => string;
 }) {
   const { selected, onSelect, t } = props;
-  const onKey = (type: ZakatType) => (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onSelect(type);
-  };
   return (
     <div>
       <h2 id="zakat-type-heading" style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700 }}>
         {t('zakat_type')}
       </h2>
-      <div
-        role="group"
-        aria-labelledby="zakat-type-heading"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}
-      >
+      <div role="group" aria-labelledby="zakat-type-heading" className="amzo-type-chips">
         {zakatTypes.map((type) => (
-          <IonChip
+          // The button is the 48-high target; the chip inside is only its face.
+          <button
             key={type}
-            role="button"
+            type="button"
+            className="amzo-type-chip"
             aria-pressed={type === selected}
-            tabIndex={0}
-            outline={type !== selected}
             onClick={() => onSelect(type)}
-            onKeyDown={onKey(type)}
-            style={
-              type === selected
-                ? { background: withOpacity(appColors.primary, 0.22), color: '#fff', fontWeight: 600 }
-                : { color: appColors.outlinedText }
-            }
           >
-            {t(`zakat_type_${type}` as StringKey)}
-          </IonChip>
+            <IonChip
+              outline={type !== selected}
+              style={
+                type === selected
+                  ? { background: withOpacity(appColors.primary, 0.22), color: '#fff', fontWeight: 600 }
+                  : { color: appColors.outlinedText }
+              }
+            >
+              {t(`zakat_type_${type}` as StringKey)}
+            </IonChip>
+          </button>
         ))}
       </div>
     </div>
@@ -162,6 +172,7 @@ function ZakatField(props: {
 function Disclaimer({ text }: { text: string }) {
   return (
     <aside
+      className="amzo-zakat-disclaimer"
       style={{
         display: 'flex',
         gap: 10,
