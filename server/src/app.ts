@@ -80,8 +80,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
     clientErrorHandler,
+    requestTimeout: config.requestTimeoutMs,
+    // Checked this often rather than every 30 s, so that slow senders are cut off near their time-out.
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   ctx.log = app.log;
+  app.server.maxConnections = config.maxConnections;
   installErrorHandling(app);
   refuseIncompletePreflights(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });

@@ -132,6 +132,14 @@ const schema = z.object({
     .min(32, { message: 'must be at least 32 characters (e.g. openssl rand -base64 32)' })
     .optional()
     .or(z.literal('').transform(() => undefined)),
+  /**
+   * How long a client may take to send a whole request (a 5 MB picture over a slow mobile link fits), and its
+   * headers alone; a connection past either is answered 408 and closed.
+   */
+  REQUEST_TIMEOUT_MS: z.coerce.number().int().min(500).max(600_000).default(60_000),
+  HEADERS_TIMEOUT_MS: z.coerce.number().int().min(500).max(600_000).default(15_000),
+  /** Open connections one instance accepts; past it new ones are closed at once. */
+  MAX_CONNECTIONS: z.coerce.number().int().min(1).max(1_000_000).default(2000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -156,6 +164,9 @@ export interface Config {
   quranAudioTimeoutMs: number;
   trustProxy: false | number | string[];
   rateLimitKey: string | undefined;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  maxConnections: number;
   logLevel: string;
 }
 
@@ -196,6 +207,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     quranAudioTimeoutMs: e.QURAN_AUDIO_TIMEOUT_MS,
     trustProxy: e.TRUST_PROXY,
     rateLimitKey: e.RATE_LIMIT_KEY,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    // Node refuses a headers time-out longer than the whole request's.
+    headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_MS, e.REQUEST_TIMEOUT_MS),
+    maxConnections: e.MAX_CONNECTIONS,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -133,11 +133,22 @@ describe('GET /prayer/times.php while e-Solat fails', () => {
   it('computes the times when e-Solat holds no record, without backing off other requests', async () => {
     await start();
     esolat.mode = 'no-record';
-    expect((await times('zone=PHG07&date=2031-01-15')).body.data.source).toBe('computed');
-    expect((await times('zone=PHG07&date=2031-01-15')).body.data.source).toBe('computed');
+    expect((await times('zone=PHG07&date=2025-01-15')).body.data.source).toBe('computed');
+    expect((await times('zone=PHG07&date=2025-01-15')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(1);
-    expect((await times('zone=PHG07&date=2031-02-15')).body.data.source).toBe('computed');
+    expect((await times('zone=PHG07&date=2025-02-15')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(2);
+  });
+
+  it('asks e-Solat only for the years around now: others are computed and not stored', async () => {
+    await start();
+    for (const date of ['2000-01-01', '2022-12-31', '2026-01-01', '2100-12-31']) {
+      expect((await times(`zone=WLY01&date=${date}`)).body.data.source).toBe('computed');
+    }
+    expect(esolat.requests).toHaveLength(0);
+    expect(await server!.db.selectFrom('prayer_times').select('date').execute()).toEqual([]);
+    for (const date of ['2023-01-01', '2025-12-31']) await times(`zone=WLY01&date=${date}`);
+    expect(esolat.requests.map((r) => r.form.get('datestart'))).toEqual(['2023-01-01', '2025-12-01']);
   });
 
   it('serves computed times without any request when e-Solat is switched off', async () => {

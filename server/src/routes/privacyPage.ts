@@ -38,8 +38,8 @@ const english: Policy = {
           'token itself is not stored), the device name the app sends ("Amzo App"), and when it was created and ' +
           'last used. A token that is not used for 90 days stops working and is deleted. Changing your password ' +
           'signs out every other device.',
-        'To slow down password guessing, we count recent sign-in and registration attempts per network address ' +
-          'and per e-mail address. The counters are stored only as keyed hashes and are deleted after at most one ' +
+        'To slow down password guessing and heavy use, we count recent sign-in and registration attempts per ' +
+          'network address and per e-mail address, and picture uploads per account. The counters are stored only as keyed hashes and are deleted after at most one ' +
           'hour.',
         'So that guesses made from elsewhere never lock you out, we remember the networks you signed in from, ' +
           'each as a keyed hash of your e-mail address and the network address, for 90 days after your last ' +
@@ -112,8 +112,9 @@ const malay: Policy = {
           'sendiri tidak disimpan), nama peranti yang dihantar oleh aplikasi ("Amzo App"), serta masa ia dicipta ' +
           'dan terakhir digunakan. Token yang tidak digunakan selama 90 hari berhenti berfungsi dan dipadam. ' +
           'Menukar kata laluan akan melog keluar semua peranti lain.',
-        'Untuk memperlahankan percubaan meneka kata laluan, kami mengira percubaan log masuk dan pendaftaran ' +
-          'terkini bagi setiap alamat rangkaian dan setiap alamat emel. Kiraan ini disimpan sebagai cincangan ' +
+        'Untuk memperlahankan percubaan meneka kata laluan dan penggunaan berat, kami mengira percubaan log ' +
+          'masuk dan pendaftaran terkini bagi setiap alamat rangkaian dan setiap alamat emel, serta muat naik ' +
+          'gambar bagi setiap akaun. Kiraan ini disimpan sebagai cincangan ' +
           'berkunci sahaja dan dipadam selepas paling lama satu jam.',
         'Supaya tekaan dari tempat lain tidak mengunci anda keluar, kami mengingati rangkaian tempat anda log ' +
           'masuk, setiap satu sebagai cincangan berkunci alamat emel anda dan alamat rangkaian itu, selama 90 hari ' +

@@ -12,15 +12,18 @@ import {
 } from '../services/accounts.ts';
 import {
   maxAvatarBytes,
+  maxInputPixels,
   NoRoomError,
   NotAPictureError,
+  TooManyPixelsError,
   reencodeAvatar,
   removeAvatar,
   storeAvatar,
 } from '../services/avatars.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import { emailCounters } from '../services/rateLimits.ts';
-import { enforcePasswordLimits, requireSession, type Session } from './guards.ts';
+import { emailCounters, limits } from '../services/rateLimits.ts';
+import { QueueFullError } from '../services/workQueue.ts';
+import { enforceLimit, enforcePasswordLimits, requireSession, type Session } from './guards.ts';
 import type { RouteOptions } from './index.ts';
 
 const profileBody = input.body({
@@ -126,8 +129,10 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     }
   }
 
-  app.post('/upload_avatar.php', async (request) => {
+  app.post('/upload_avatar.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
+    const account = String(session.user.id);
+    await enforceLimit(ctx, reply, limits.avatarUploadsPerAccount, account, 'picture uploads');
     const bytes = await readUpload(request);
     let jpeg: Buffer;
     try {
@@ -135,6 +140,14 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     } catch (error) {
       if (error instanceof NotAPictureError) {
         throw badRequest('This file is not a picture we can use. Choose a JPEG, PNG or WebP image.');
+      }
+      if (error instanceof TooManyPixelsError) {
+        const megapixels = maxInputPixels / 1_000_000;
+        throw badRequest(`This picture has more than ${megapixels} megapixels. Choose a smaller one.`);
+      }
+      if (error instanceof QueueFullError) {
+        reply.header('Retry-After', '10');
+        throw new HttpError(503, 'Many pictures are being uploaded right now. Please try again in a moment.');
       }
       throw error;
     }

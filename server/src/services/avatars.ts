@@ -2,34 +2,49 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { WorkQueue } from './workQueue.ts';
 
 export const maxAvatarBytes = 5 * 1024 * 1024;
 /** Stored pictures are scaled down to fit this square; an avatar is never shown larger. */
 const maxSide = 1024;
-/** Refuses decompression bombs: a small file that would unpack into a huge bitmap. */
-const maxInputPixels = 50_000_000;
+/**
+ * Refuses decompression bombs (a small file that unpacks into a huge bitmap) and pictures far larger than an
+ * avatar needs: 24 megapixels is a 6000 x 4000 phone photo.
+ */
+export const maxInputPixels = 24_000_000;
+/**
+ * Decoding a big picture keeps a thread of Node's small pool busy for a while: two at a time leaves the others
+ * to password checks and files, and a burst beyond a few waiting is refused instead of queued without end.
+ */
+const decoding = new WorkQueue(2, 8);
 
 const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
 
 export class NotAPictureError extends Error {}
+export class TooManyPixelsError extends Error {}
 
 /**
  * Reads the picture by its content (never its name or declared type) and encodes it afresh as a JPEG:
  * upright, scaled to fit, and without the camera's metadata (position, device, time).
  */
-export async function reencodeAvatar(input: Buffer): Promise<Buffer> {
+export function reencodeAvatar(input: Buffer): Promise<Buffer> {
+  return decoding.run(() => decode(input));
+}
+
+async function decode(input: Buffer): Promise<Buffer> {
   try {
-    const image = sharp(input, { limitInputPixels: maxInputPixels, failOn: 'error' });
-    const { format } = await image.metadata();
+    // Read from the header alone, before anything is decoded.
+    const { format, width = 0, height = 0 } = await sharp(input, { limitInputPixels: false }).metadata();
     if (!format || !acceptedFormats.has(format)) throw new NotAPictureError();
-    return await image
+    if (width * height > maxInputPixels) throw new TooManyPixelsError();
+    return await sharp(input, { limitInputPixels: maxInputPixels, failOn: 'error' })
       .rotate()
       .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 85, mozjpeg: true })
       .toBuffer();
   } catch (error) {
-    if (error instanceof NotAPictureError) throw error;
+    if (error instanceof NotAPictureError || error instanceof TooManyPixelsError) throw error;
     // sharp could not decode it: not a picture, or a damaged one.
     throw new NotAPictureError();
   }

@@ -29,6 +29,9 @@ export class EsolatUnavailable extends Error {}
 /** After a failure, e-Solat is left alone this long, so an outage does not slow every request. */
 export const esolatBackoffMs = 5 * 60_000;
 
+/** A year of one zone's days is about 100 KB; an answer past this is not a timetable. */
+const esolatMaxBytes = 1024 * 1024;
+
 const timeKeys = ['imsak', 'fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
 /**
@@ -87,7 +90,7 @@ export class EsolatClient {
     const address = `${url.origin}${url.pathname}`;
     try {
       const answer = readAnswer(
-        await fetchJson(url.toString(), { method: 'POST', body }, this.timeoutMs),
+        await fetchJson(url.toString(), { method: 'POST', body }, this.timeoutMs, esolatMaxBytes),
         zone,
       );
       if (this.failedLast) this.log?.info({ url: address }, 'e-Solat answers again');

@@ -1,5 +1,8 @@
 import { fetchJson } from './fetchJson.ts';
 
+/** The latest price is well under a kilobyte. */
+const feedMaxBytes = 256 * 1024;
+
 export const gramsPerTroyOunce = 31.1034768;
 
 export interface FeedPrice {
@@ -32,6 +35,11 @@ export function readKijangEmas(json: unknown): FeedPrice {
 /** Asks Bank Negara Malaysia's open API for the latest Kijang Emas price. */
 export async function fetchKijangEmas(baseUrl: string, timeoutMs: number): Promise<FeedPrice> {
   const url = `${baseUrl.replace(/\/+$/, '')}/public/kijang-emas`;
-  const json = await fetchJson(url, { headers: { Accept: 'application/vnd.BNM.API.v1+json' } }, timeoutMs);
+  const json = await fetchJson(
+    url,
+    { headers: { Accept: 'application/vnd.BNM.API.v1+json' } },
+    timeoutMs,
+    feedMaxBytes,
+  );
   return readKijangEmas(json);
 }

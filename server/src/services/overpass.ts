@@ -4,6 +4,9 @@ import type { MosqueRecord } from './mosques.ts';
 import { parseOsmMosques } from './osmImport.ts';
 import { userAgent } from './userAgent.ts';
 
+/** A search box of the busiest city holds a few hundred places, some hundred kilobytes. */
+const overpassMaxBytes = 8 * 1024 * 1024;
+
 /** The Overpass QL query for every Muslim place of worship in the box; the server gives up after `seconds`. */
 export function mosqueQuery(box: Box, seconds: number): string {
   const bbox = [box.south, box.west, box.north, box.east].map((v) => v.toFixed(5)).join(',');
@@ -37,6 +40,7 @@ export async function fetchMosquesInBox(
       }).toString(),
     },
     timeoutMs,
+    overpassMaxBytes,
   );
   // Overpass reports a query that ran out of time or memory as a remark beside a partial answer.
   const remark = typeof json === 'object' && json !== null && 'remark' in json ? String(json.remark) : '';

@@ -3,7 +3,14 @@ import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
 import { type Calibration, loadCalibration } from './calibration.ts';
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
 import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
-import { type CalendarDate, clockSeconds, clockText, daysInMonth, isoDate } from './malaysianDate.ts';
+import {
+  type CalendarDate,
+  clockSeconds,
+  clockText,
+  daysInMonth,
+  isoDate,
+  malaysianToday,
+} from './malaysianDate.ts';
 import {
   computeDay,
   type DayTimes,
@@ -47,6 +54,11 @@ export function computedDay(zone: Zone, date: CalendarDate): DayTimes & { hijri:
   return { ...computeDay(zone, date, own.coefficients), hijri: hijriIso(hijriFor(date)) };
 }
 
+/** e-Solat publishes the timetables of the years around the current one. */
+function esolatServes(date: CalendarDate, now: Date): boolean {
+  return Math.abs(date.year - malaysianToday(now).year) <= 1;
+}
+
 /**
  * The times of a zone on a day: JAKIM's, cached; else fetched from e-Solat a month at a time and cached; else
  * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
@@ -55,6 +67,15 @@ export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate):
   const day = isoDate(date);
   const cached = await readDay(ctx, zone.code, day);
   if (cached?.source === 'esolat') return answer(zone, cached);
+  const computed = () => ({
+    zone: zone.code,
+    date: day,
+    ...computedDay(zone, date),
+    source: 'computed' as const,
+    updated_at: ctx.now().getTime(),
+  });
+  // Years e-Solat holds no timetable for are computed on the spot: nobody can make us fetch or store them.
+  if (!esolatServes(date, ctx.now())) return answer(zone, computed());
 
   const client = esolatClient(ctx);
   const triedLately = cached && ctx.now().getTime() - cached.updated_at < esolatBackoffMs;
@@ -76,8 +97,7 @@ export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate):
   }
 
   // Stored with the time of this attempt, so that e-Solat is asked again only after the back-off window.
-  const computed = { zone: zone.code, date: day, ...computedDay(zone, date), source: 'computed' as const };
-  const row = { ...computed, updated_at: ctx.now().getTime() };
+  const row = computed();
   await storeRows(ctx, [row], 'computed');
   return answer(zone, row);
 }

@@ -23,6 +23,8 @@ export const limits = {
   passwordFromNewNetworks: { kind: 'password-new-networks', max: 20, windowMs: 60 * minute },
   registerPerAddress: { kind: 'register-address', max: 20, windowMs: 60 * minute },
   registerPerEmail: { kind: 'register-email', max: 5, windowMs: 60 * minute },
+  /** Each upload is decoded and encoded afresh, which costs far more than any other request. */
+  avatarUploadsPerAccount: { kind: 'avatar-uploads', max: 20, windowMs: 60 * minute },
 } satisfies Record<string, RateLimit>;
 
 /** The privacy page promises counters are gone after an hour; none of the windows is longer. */
