@@ -45,6 +45,8 @@ describe('sessions racing a password change', () => {
           survivors.push(res.body.data.token);
       }
       current = next;
+      // Sign-ins that all lost the race count as failed guesses; a new window for the next round.
+      server.advance(20 * 60 * 1000);
     }
     expect(survivors).toEqual([]);
     // The race was real: some old-password sign-ins were answered before the change.
