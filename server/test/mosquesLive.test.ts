@@ -40,6 +40,8 @@ const failures: Array<[string, FakeReply]> = [
   ['HTTP 403', { status: 403, text: '<html><body>Forbidden</body></html>' }],
   ['no answer', 'hang'],
   ['malformed JSON', { text: '{"version":0.6,"elements":[{"type":"node",' }],
+  // Above the 8 MiB that an answer is read to.
+  ['an answer too large', { text: `{"version":0.6,"elements":[${'{"type":"node"},'.repeat(600_000)}]}` }],
   [
     'a runtime error remark',
     {
