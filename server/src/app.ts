@@ -13,6 +13,7 @@ import {
   refuseIncompletePreflights,
 } from './errors.ts';
 import { sendFailure } from './http.ts';
+import { installRequestLogging } from './requestLogging.ts';
 import { apiRoutes } from './routes/index.ts';
 import { startHousekeeping } from './services/housekeeping.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -78,6 +79,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
           },
     bodyLimit: 64 * 1024,
     trustProxy: trustedProxies(config.trustProxy),
+    disableRequestLogging: true,
     frameworkErrors,
     clientErrorHandler,
     requestTimeout: config.requestTimeoutMs,
@@ -86,6 +88,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   ctx.log = app.log;
   app.server.maxConnections = config.maxConnections;
+  installRequestLogging(app, config.slowRequestMs);
   installErrorHandling(app);
   refuseIncompletePreflights(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });

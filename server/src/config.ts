@@ -141,6 +141,8 @@ const schema = z.object({
   /** Open connections one instance accepts; past it new ones are closed at once. */
   MAX_CONNECTIONS: z.coerce.number().int().min(1).max(1_000_000).default(2000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Requests that take longer are logged whatever LOG_LEVEL says (up to warn); the others only at debug. */
+  SLOW_REQUEST_MS: z.coerce.number().int().min(1).max(600_000).default(1000),
 });
 
 export interface Config {
@@ -168,6 +170,7 @@ export interface Config {
   headersTimeoutMs: number;
   maxConnections: number;
   logLevel: string;
+  slowRequestMs: number;
 }
 
 const fromRepo = (p: string) => path.resolve(repoRoot, p);
@@ -212,6 +215,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_MS, e.REQUEST_TIMEOUT_MS),
     maxConnections: e.MAX_CONNECTIONS,
     logLevel: e.LOG_LEVEL,
+    slowRequestMs: e.SLOW_REQUEST_MS,
   };
 }
 

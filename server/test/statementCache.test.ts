@@ -17,7 +17,7 @@ describe('SQLite statements kept by SQL text', () => {
     sqlite.exec('create table t (n integer); insert into t values (1), (2), (3)');
     let prepared = 0;
     const prepare = sqlite.prepare.bind(sqlite);
-    sqlite.prepare = ((text: string) => (prepared++, prepare(text))) as typeof sqlite.prepare;
+    sqlite.prepare = (text: string) => (prepared++, prepare(text));
     return { wrapped: cachingStatements(sqlite, capacity), prepared: () => prepared };
   }
 
@@ -30,7 +30,12 @@ describe('SQLite statements kept by SQL text', () => {
     }
     await db.insertInto('t').values({ n: 4 }).execute();
     await db.insertInto('t').values({ n: 5 }).execute();
-    expect(await db.selectFrom('t').select(sql<number>`count(*)`.as('c')).executeTakeFirst()).toEqual({ c: 5 });
+    expect(
+      await db
+        .selectFrom('t')
+        .select(sql<number>`count(*)`.as('c'))
+        .executeTakeFirst(),
+    ).toEqual({ c: 5 });
     // One select, one insert, one count.
     expect(prepared()).toBe(3);
   });
