@@ -1,4 +1,5 @@
-import { type Algorithm, hash, verify } from '@node-rs/argon2';
+import type { Algorithm } from '@node-rs/argon2';
+import { HashingPool } from './hashingPool.ts';
 
 const argon2id: Algorithm.Argon2id = 2;
 
@@ -9,13 +10,15 @@ export const minPasswordLength = 8;
 /** Long enough for any pass phrase, short enough that hashing stays cheap. */
 export const maxPasswordLength = 200;
 
+const pool = new HashingPool();
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+  return pool.run('hash', [password, options]);
 }
 
 export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
   try {
-    return await verify(passwordHash, password);
+    return await pool.run<boolean>('verify', [passwordHash, password]);
   } catch {
     // A stored hash that cannot be read never matches.
     return false;
