@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { sourceAlias } from './sourceAlias';
+import { sourceAlias } from './sourceAlias.ts';
 
 /** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
 function precompress(): Plugin {
