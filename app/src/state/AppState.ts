@@ -5,6 +5,7 @@ import { NotificationService } from '#/services/NotificationService';
 import { type StringKey, translate } from '#/strings';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
+import { Observable } from './Observable';
 import { TodayRenewal } from './TodayRenewal';
 
 export const prefKeys = {
@@ -15,10 +16,8 @@ export const prefKeys = {
   azanPrayer: (key: AzanPrayerKey) => `amzo_azan_prayer_${key}`,
 } as const;
 
-type Listener = () => void;
-
 /** The one app-wide state: who is signed in, the language override, the zone, the azan switches. */
-export class AppState {
+export class AppState extends Observable {
   readonly api: Api;
   readonly notifications: NotificationService;
   booted = false;
@@ -38,14 +37,12 @@ export class AppState {
   readonly renewal = new TodayRenewal(this);
   private today: { day: string; times: PrayerTimes } | null = null;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
   constructor(
     readonly platform: Platform,
     api?: Api,
     notifications?: NotificationService,
   ) {
+    super();
     this.api = api ?? new Api({ secureStore: platform.secureStore });
     this.notifications =
       notifications ?? new NotificationService(platform.notifications, (line) => platform.debugLog(line));
@@ -76,19 +73,6 @@ export class AppState {
   /** A copy; only setAzanPrayerEnabled changes the map. */
   get azanPrayers(): AzanPrayers {
     return { ...this.prayers };
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes at every notification; what display code subscribes to. */
-  getVersion = (): number => this.version;
-
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The text of a key in the language in effect now. */

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useT } from '#/state/AppStateContext';
+import { Observable } from '#/state/Observable';
 import './messages.css';
 
 export interface MessageAction {
@@ -26,27 +27,27 @@ const transientMs = 4000;
 const gap = 8;
 
 /** The one message on screen; the newest replaces the one shown. */
-const board = {
-  shown: null as ShownMessage | null,
-  listeners: new Set<() => void>(),
-  nextId: 1,
-  set(message: ShownMessage | null) {
-    board.shown = message;
-    for (const listener of [...board.listeners]) listener();
-  },
-  subscribe: (listener: () => void) => {
-    board.listeners.add(listener);
-    return () => void board.listeners.delete(listener);
-  },
-  dismiss(id: number) {
-    if (board.shown?.id === id) board.set(null);
-  },
+class MessageBoard extends Observable {
+  shown: ShownMessage | null = null;
+  nextId = 1;
+
+  set(message: ShownMessage | null): void {
+    this.shown = message;
+    this.notify();
+  }
+
+  dismiss(id: number): void {
+    if (this.shown?.id === id) this.set(null);
+  }
+
   /** The chrome under the message changed: it moves above what is there now. */
-  restack() {
-    const shown = board.shown;
-    if (shown && shown.bottom !== bottomOffset()) board.set({ ...shown, bottom: bottomOffset() });
-  },
-};
+  restack(): void {
+    const shown = this.shown;
+    if (shown && shown.bottom !== bottomOffset()) this.set({ ...shown, bottom: bottomOffset() });
+  }
+}
+
+const board = new MessageBoard();
 
 const anchors = new Set<HTMLElement>();
 

@@ -26,19 +26,15 @@ export abstract class AccountFormState extends ScreenState {
     if (!this.disposed) this.messenger.show(text);
   }
 
-  protected async send(request: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.notify();
-    try {
-      await request();
-      if (!this.disposed) this.navigation.popToRoot();
-    } catch (error) {
-      this.showError(error instanceof ApiException ? error.message : this.app.t('auth_error_generic'));
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.notify();
-      }
-    }
+  protected send(request: () => Promise<void>): Promise<void> {
+    return this.runBusy(
+      'busy',
+      async () => {
+        await request();
+        if (!this.disposed) this.navigation.popToRoot();
+      },
+      (error) =>
+        this.showError(error instanceof ApiException ? error.message : this.app.t('auth_error_generic')),
+    );
   }
 }

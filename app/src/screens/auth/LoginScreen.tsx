@@ -32,7 +32,7 @@ export function LoginScreen() {
             kind="email"
             label={t('auth_email')}
             value={state.emailInput}
-            onChange={(text) => state.setEmail(text)}
+            onChange={(text) => state.set('emailInput', text)}
             enter="next"
             onEnter={() => void password.current?.setFocus()}
           />
@@ -43,7 +43,7 @@ export function LoginScreen() {
             kind="password"
             label={t('auth_password')}
             value={state.passwordInput}
-            onChange={(text) => state.setPassword(text)}
+            onChange={(text) => state.set('passwordInput', text)}
             enter="go"
             onEnter={submit}
           />

@@ -28,8 +28,8 @@ describe('LoginScreenState.submit', () => {
     ['aisyah@example.my', ''],
   ])('asks to complete the fields for email %j and password %j, sending nothing', async (email, password) => {
     const { signIn, messenger, state } = setUp();
-    state.setEmail(email);
-    state.setPassword(password);
+    state.set('emailInput', email);
+    state.set('passwordInput', password);
     await state.submit();
     expect(messenger.texts).toEqual(['Please complete all fields.']);
     expect(signIn).not.toHaveBeenCalled();
@@ -38,10 +38,10 @@ describe('LoginScreenState.submit', () => {
 
   it('sends the email trimmed and the password exactly as typed, a spaces-only one included', async () => {
     const { signIn, state } = setUp();
-    state.setEmail('  aisyah@example.my \t');
-    state.setPassword('   ');
+    state.set('emailInput', '  aisyah@example.my \t');
+    state.set('passwordInput', '   ');
     await state.submit();
-    state.setPassword('secret ');
+    state.set('passwordInput', 'secret ');
     await state.submit();
     expect(signIn.mock.calls).toEqual([
       ['aisyah@example.my', '   '],
@@ -52,8 +52,8 @@ describe('LoginScreenState.submit', () => {
   it('is busy while the request runs, ignores a second submit and the way to registration, then returns to the root', async () => {
     const answer = deferred<void>();
     const { signIn, navigation, state } = setUp(() => answer.promise);
-    state.setEmail('aisyah@example.my');
-    state.setPassword('secret-pass');
+    state.set('emailInput', 'aisyah@example.my');
+    state.set('passwordInput', 'secret-pass');
     const running = state.submit();
     expect(state.busy).toBe(true);
     await state.submit();
@@ -78,8 +78,8 @@ describe('LoginScreenState.submit', () => {
     [new TypeError('user is not an object'), 'Something went wrong. Try again.'],
   ])('shows %s as %j and keeps the inputs', async (error, shown) => {
     const { messenger, navigation, state } = setUp(() => Promise.reject(error));
-    state.setEmail('aisyah@example.my');
-    state.setPassword('wrong-pass');
+    state.set('emailInput', 'aisyah@example.my');
+    state.set('passwordInput', 'wrong-pass');
     await state.submit();
     expect(messenger.texts).toEqual([shown]);
     expect([state.emailInput, state.passwordInput, state.busy]).toEqual([
@@ -93,8 +93,8 @@ describe('LoginScreenState.submit', () => {
   it('drops an answer that arrives after the screen went away', async () => {
     const answer = deferred<void>();
     const { messenger, navigation, state } = setUp(() => answer.promise);
-    state.setEmail('aisyah@example.my');
-    state.setPassword('secret-pass');
+    state.set('emailInput', 'aisyah@example.my');
+    state.set('passwordInput', 'secret-pass');
     const running = state.submit();
     const redraw = vi.fn();
     state.subscribe(redraw);

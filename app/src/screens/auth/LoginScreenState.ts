@@ -17,13 +17,8 @@ export class LoginScreenState extends AccountFormState {
     super(app, messenger, navigation);
   }
 
-  setEmail(text: string): void {
-    this.emailInput = text;
-    this.notify();
-  }
-
-  setPassword(text: string): void {
-    this.passwordInput = text;
+  set(field: 'emailInput' | 'passwordInput', text: string): void {
+    this[field] = text;
     this.notify();
   }
 

@@ -49,65 +49,28 @@ async function register(values: Form) {
   return { ...app, registerCall };
 }
 
-const fields = 'Please complete all fields.';
-const tooShort = 'Password must be at least 8 characters.';
-const mismatch = 'Password confirmation does not match.';
-const empty: Form = { fullName: '', email: '', mobile: '', age: '', address: '', password: '', confirm: '' };
-
 describe('RegisterScreen checks', () => {
-  it.each<[string, Form, string]>([
-    ['every field empty (the empty password is not judged for its length)', empty, fields],
-    ['a full name of spaces only', { ...valid, fullName: '   ' }, fields],
-    ['an address of spaces only', { ...valid, address: ' \n ' }, fields],
-    ['empty passwords', { ...valid, password: '', confirm: '' }, fields],
-    ['a 7-character password', { ...valid, password: 'sabar12', confirm: 'sabar12' }, tooShort],
-    [
-      '3 letters outside the basic plane and 1 inside (7 code units)',
-      { ...valid, password: '😀😀😀a', confirm: '😀😀😀a' },
-      tooShort,
-    ],
-    ['a confirmation with a trailing space', { ...valid, confirm: 'sabar123 ' }, mismatch],
-    ['age 0', { ...valid, age: '0' }, fields],
-    ['age 121', { ...valid, age: '121' }, fields],
-    ['age 25.5', { ...valid, age: '25.5' }, fields],
-    ['an age in words', { ...valid, age: 'twenty' }, fields],
-  ])('%s: the message, and nothing sent', async (_, form, message) => {
-    const { registerCall, requests } = await register(form);
-    await vi.waitFor(() => expect(shownMessages()).toEqual([message]));
+  // The table of checks is the state's (RegisterScreenState.test.ts); here, that its outcome reaches the eye.
+  it('shows a refused form in a message and sends nothing', async () => {
+    const { registerCall, requests } = await register({ ...valid, password: 'sabar12', confirm: 'sabar12' });
+    await vi.waitFor(() => expect(shownMessages()).toEqual(['Password must be at least 8 characters.']));
     expect(registerCall).not.toHaveBeenCalled();
     expect(requests).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Form, string, number]>([
-    [
-      'an 8-character password with a trailing space',
-      { ...valid, password: 'sabar12 ', confirm: 'sabar12 ' },
-      'sabar12 ',
-      29,
-    ],
-    [
-      '4 letters outside the basic plane (8 code units)',
-      { ...valid, password: '😀😀😀😀', confirm: '😀😀😀😀' },
-      '😀😀😀😀',
-      29,
-    ],
-    ['age 1', { ...valid, age: '1' }, valid.password, 1],
-    ['age 120', { ...valid, age: '120' }, valid.password, 120],
-    ['an age typed with spaces around it', { ...valid, age: ' 30 ' }, valid.password, 30],
-  ])('%s passes the checks', async (_, form, password, age) => {
-    const { registerCall, requests } = await register(form);
+  it('sends a valid form, with the age as a number', async () => {
+    const { registerCall } = await register(valid);
     await vi.waitFor(() =>
       expect(registerCall).toHaveBeenCalledWith(
         valid.fullName,
         valid.email,
-        password,
-        password,
+        valid.password,
+        valid.password,
         valid.mobile,
-        age,
+        29,
         valid.address,
       ),
     );
     expect(shownMessages()).toEqual([]);
-    expect(requests).not.toHaveBeenCalled();
   });
 });

@@ -98,6 +98,78 @@ describe('RegisterScreenState.submit', () => {
   });
 });
 
+describe('RegisterScreenState checks', () => {
+  const valid: Record<RegisterField, string> = {
+    fullNameInput: 'Aisyah Rahman',
+    emailInput: 'aisyah@example.my',
+    mobileInput: '012-345 6789',
+    ageInput: '29',
+    addressInput: 'Jalan Masjid India, Kuala Lumpur',
+    passwordInput: 'sabar123',
+    confirmInput: 'sabar123',
+  };
+  const fields = 'Please complete all fields.';
+  const tooShort = 'Password must be at least 8 characters.';
+  const mismatch = 'Password confirmation does not match.';
+  const empty = Object.fromEntries(Object.keys(valid).map((field) => [field, ''])) as typeof valid;
+
+  it.each<[string, Partial<typeof valid>, string]>([
+    ['every field empty (the empty password is not judged for its length)', empty, fields],
+    ['a full name of spaces only', { fullNameInput: '   ' }, fields],
+    ['an address of spaces only', { addressInput: ' \n ' }, fields],
+    ['empty passwords', { passwordInput: '', confirmInput: '' }, fields],
+    ['a 7-character password', { passwordInput: 'sabar12', confirmInput: 'sabar12' }, tooShort],
+    [
+      '3 letters outside the basic plane and 1 inside (7 code units)',
+      { passwordInput: '😀😀😀a', confirmInput: '😀😀😀a' },
+      tooShort,
+    ],
+    ['a confirmation with a trailing space', { confirmInput: 'sabar123 ' }, mismatch],
+    ['age 0', { ageInput: '0' }, fields],
+    ['age 121', { ageInput: '121' }, fields],
+    ['age 25.5', { ageInput: '25.5' }, fields],
+    ['an age in words', { ageInput: 'twenty' }, fields],
+  ])('%s: the message, and nothing sent', async (_, change, message) => {
+    const { register, messenger, state } = setUp();
+    fill(state, { ...valid, ...change });
+    await state.submit();
+    expect(messenger.texts).toEqual([message]);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<typeof valid>, string, number]>([
+    [
+      'an 8-character password with a trailing space',
+      { passwordInput: 'sabar12 ', confirmInput: 'sabar12 ' },
+      'sabar12 ',
+      29,
+    ],
+    [
+      '4 letters outside the basic plane (8 code units)',
+      { passwordInput: '😀😀😀😀', confirmInput: '😀😀😀😀' },
+      '😀😀😀😀',
+      29,
+    ],
+    ['age 1', { ageInput: '1' }, valid.passwordInput, 1],
+    ['age 120', { ageInput: '120' }, valid.passwordInput, 120],
+    ['an age typed with spaces around it', { ageInput: ' 30 ' }, valid.passwordInput, 30],
+  ])('%s passes the checks', async (_, change, password, age) => {
+    const { register, messenger, state } = setUp();
+    fill(state, { ...valid, ...change });
+    await state.submit();
+    expect(register).toHaveBeenCalledWith(
+      valid.fullNameInput,
+      valid.emailInput,
+      password,
+      password,
+      valid.mobileInput,
+      age,
+      valid.addressInput,
+    );
+    expect(messenger.texts).toEqual([]);
+  });
+});
+
 describe('RegisterScreenState links', () => {
   it('opens the privacy page outside the app, whatever the launcher answers, leaving the form alone', async () => {
     const { launcher, state } = setUp();

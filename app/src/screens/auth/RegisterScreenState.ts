@@ -1,10 +1,10 @@
+import { minPasswordLength } from '#/state/accountRules';
 import type { Launcher } from '#/platform/launcher';
 import type { StringKey } from '#/strings';
 import type { Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
 import { type AccountActions, AccountFormState } from './AccountFormState';
 
-const minPasswordLength = 8;
 const minAge = 1;
 const maxAge = 120;
 

@@ -43,7 +43,7 @@ function DialogContent({ dialog }: { dialog: DeleteAccountDialogState }) {
         autocomplete="current-password"
         value={dialog.password}
         errorText={dialog.deleteError ?? undefined}
-        onIonInput={(e) => dialog.editPassword(String(e.detail.value ?? ''))}
+        onIonInput={(e) => dialog.set('password', String(e.detail.value ?? ''))}
       />
       <div className="amzo-dialog-actions">
         <IonButton fill="clear" disabled={dialog.deleting} onClick={() => dialog.cancel()}>

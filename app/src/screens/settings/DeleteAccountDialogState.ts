@@ -22,8 +22,8 @@ export class DeleteAccountDialogState extends ScreenState {
     this.answer = new Promise((resolve) => (this.settle = resolve));
   }
 
-  editPassword(text: string): void {
-    this.password = text;
+  set(field: 'password', text: string): void {
+    this[field] = text;
     this.notify();
   }
 

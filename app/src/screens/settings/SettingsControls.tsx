@@ -38,7 +38,7 @@ export function SettingsField({
   };
   if (maxLines > 1 && !obscure) {
     return (
-      <IonTextarea {...common} rows={maxLines} onIonInput={(e) => state.edit(field, e.detail.value ?? '')} />
+      <IonTextarea {...common} rows={maxLines} onIonInput={(e) => state.set(field, e.detail.value ?? '')} />
     );
   }
   return (
@@ -51,7 +51,7 @@ export function SettingsField({
       spellcheck={!obscure}
       // A masked input would otherwise empty itself when typed into again after a refused change.
       clearOnEdit={false}
-      onIonInput={(e) => state.edit(field, String(e.detail.value ?? ''))}
+      onIonInput={(e) => state.set(field, String(e.detail.value ?? ''))}
     />
   );
 }

@@ -108,7 +108,7 @@ describe('profile inputs and header', () => {
     expect(state.hydrated).toBe(false);
     app.setUser(AmzoUser.fromJson(userJson));
     expect(state.nameField).toBe('Aisyah Rahman');
-    state.edit('nameField', 'Aisyah R.');
+    state.set('nameField', 'Aisyah R.');
     app.setUser(AmzoUser.fromJson({ ...userJson, full_name: 'Server Name', avatar: 'uploads/a.jpg' }));
     expect(state.nameField).toBe('Aisyah R.');
   });
@@ -274,7 +274,7 @@ describe('saveProfile', () => {
     [' 42 ', 42],
   ])('sends age %j as %d', (text, age) => {
     const { state } = settings();
-    state.edit('ageField', text);
+    state.set('ageField', text);
     expect(state.profileUpdate()['age']).toBe(age);
   });
 
@@ -283,8 +283,8 @@ describe('saveProfile', () => {
       routes({ '/user/update_profile.php': replyData({ user: { ...userJson, full_name: 'Aisyah Binti' } }) }),
     );
     const { state, app, messenger } = settings();
-    state.edit('nameField', '  Aisyah Binti ');
-    state.edit('addressField', ' Kuala Lumpur\n');
+    state.set('nameField', '  Aisyah Binti ');
+    state.set('addressField', ' Kuala Lumpur\n');
     const saving = state.saveProfile();
     expect(state.savingProfile).toBe(true);
     await saving;
@@ -339,7 +339,7 @@ describe('pickAvatar', () => {
       }),
     );
     const { state, app, fakes, messenger } = settings();
-    state.edit('nameField', 'typed, not saved');
+    state.set('nameField', 'typed, not saved');
     fakes.imagePicker.next = fakePickedImage('holiday.jpg', 'JPEGDATA');
     const uploading = state.pickAvatar();
     await settle();
@@ -377,17 +377,17 @@ describe('savePassword', () => {
     ['12345678', '12345678 ', 'Password confirmation does not match.'],
   ])('new %j with confirmation %j is refused on the device', async (next, confirm, message) => {
     const { state, messenger } = settings();
-    state.edit('currentPasswordField', 'old-secret');
-    state.edit('newPasswordField', next);
-    state.edit('confirmPasswordField', confirm);
+    state.set('currentPasswordField', 'old-secret');
+    state.set('newPasswordField', next);
+    state.set('confirmPasswordField', confirm);
     await state.savePassword();
     expect([messenger.texts, server.requests]).toEqual([[message], []]);
   });
 
   it('sends 8 characters with an empty current password untrimmed, and empties the inputs', async () => {
     const { state, messenger } = settings();
-    state.edit('newPasswordField', ' 234567 ');
-    state.edit('confirmPasswordField', ' 234567 ');
+    state.set('newPasswordField', ' 234567 ');
+    state.set('confirmPasswordField', ' 234567 ');
     await state.savePassword();
     expect(jsonBody('/user/change_password.php')).toEqual({
       current_password: '',
@@ -405,9 +405,9 @@ describe('savePassword', () => {
   it('a refused change keeps the inputs and shows the backend’s message', async () => {
     server.answerWith(replyJson({ ok: false, message: 'The current password is not correct.' }, 403));
     const { state, app, messenger } = settings();
-    state.edit('currentPasswordField', 'wrong-one');
-    state.edit('newPasswordField', 'brand-new-1');
-    state.edit('confirmPasswordField', 'brand-new-1');
+    state.set('currentPasswordField', 'wrong-one');
+    state.set('newPasswordField', 'brand-new-1');
+    state.set('confirmPasswordField', 'brand-new-1');
     await state.savePassword();
     expect([state.currentPasswordField, state.newPasswordField, state.confirmPasswordField]).toEqual([
       'wrong-one',
@@ -429,7 +429,7 @@ describe('account deletion', () => {
     expect([server.requests, dialog.deleting, dialog.deleteError]).toEqual([[], false, null]);
 
     server.answerWith(replyJson({ ok: false, message: 'The password is not correct.' }, 403));
-    dialog.editPassword('wrong password');
+    dialog.set('password', 'wrong password');
     const wrong = dialog.confirm();
     expect([dialog.deleting, dialog.deleteError]).toEqual([true, null]);
     await wrong;
@@ -440,7 +440,7 @@ describe('account deletion', () => {
     ]);
 
     server.answerWith(replyData(null));
-    dialog.editPassword(' right password');
+    dialog.set('password', ' right password');
     await dialog.confirm();
     await flow;
     expect(jsonBody('/user/delete_account.php')).toEqual({ password: ' right password' });
@@ -457,7 +457,7 @@ describe('account deletion', () => {
     void state.confirmDeleteAccount();
     server.answerWith((_request, response) => response.socket?.destroy());
     const dialog = state.deleteDialog;
-    dialog?.editPassword('secret-pass');
+    dialog?.set('password', 'secret-pass');
     await dialog?.confirm();
     expect(dialog?.deleteError).toBe('No connection. Check your internet and try again.');
   });
@@ -481,7 +481,7 @@ describe('account deletion', () => {
     const { state, app } = settings();
     const flow = state.confirmDeleteAccount();
     const dialog = state.deleteDialog;
-    dialog?.editPassword('secret-pass');
+    dialog?.set('password', 'secret-pass');
     const deleting = dialog?.confirm();
     dialog?.cancel();
     expect(dialog?.closed).toBe(false);

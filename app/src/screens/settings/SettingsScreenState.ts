@@ -1,7 +1,8 @@
+import { minPasswordLength } from '#/state/accountRules';
 import { ApiException, avatarUrl } from '#/api/client';
 import { type AmzoUser, isSuperadmin } from '#/api/models';
 import { backendRoot as configuredBackendRoot } from '#/config';
-import type { ImagePicker } from '#/platform/imagePicker';
+import type { ImagePicker, PickedImage } from '#/platform/imagePicker';
 import type { AppState } from '#/state/AppState';
 import type { AzanPrayerKey } from '#/state/azanPrayers';
 import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
@@ -20,7 +21,6 @@ export type SettingsTextField =
   | 'confirmPasswordField';
 
 export const avatarPickOptions = { maxWidth: 800, quality: 85 } as const;
-const minPasswordLength = 8;
 
 /** The "More" tab: language, azan settings, profile, password and the account itself. */
 export class SettingsScreenState extends ScreenState {
@@ -72,7 +72,7 @@ export class SettingsScreenState extends ScreenState {
     this.notify();
   }
 
-  edit(field: SettingsTextField, text: string): void {
+  set(field: SettingsTextField, text: string): void {
     this[field] = text;
     this.notify();
   }
@@ -143,17 +143,11 @@ export class SettingsScreenState extends ScreenState {
     }
   }
 
-  async testAzanNow(): Promise<void> {
-    if (this.testingAzan) return;
-    this.testingAzan = true;
-    this.notify();
-    try {
+  testAzanNow(): Promise<void> {
+    return this.runBusy('testingAzan', async () => {
       await this.app.notifications.testNow(this.t('azan_test_title'), this.t('azan_test_body'));
       if (!this.disposed) this.messenger.show(this.t('azan_test_sent'));
-    } finally {
-      this.testingAzan = false;
-      this.notify();
-    }
+    });
   }
 
   // Profile and account.
@@ -168,40 +162,40 @@ export class SettingsScreenState extends ScreenState {
     };
   }
 
-  async saveProfile(): Promise<void> {
-    if (this.savingProfile) return;
-    this.savingProfile = true;
-    this.notify();
-    try {
-      const user = await this.app.api.updateProfile(this.profileUpdate());
-      if (this.disposed) return;
-      this.app.setUser(user);
-      this.messenger.show(this.t('profile_saved'));
-    } catch (error) {
-      this.showFailure(error);
-    } finally {
-      this.savingProfile = false;
-      this.notify();
-    }
+  saveProfile(): Promise<void> {
+    return this.runBusy(
+      'savingProfile',
+      async () => {
+        const user = await this.app.api.updateProfile(this.profileUpdate());
+        if (this.disposed) return;
+        this.app.setUser(user);
+        this.messenger.show(this.t('profile_saved'));
+      },
+      (error) => this.showFailure(error),
+    );
   }
 
   /** Opens the picker at once (a browser only opens its file chooser straight from the tap). */
   async pickAvatar(): Promise<void> {
     if (this.uploadingAvatar) return;
+    let picked: PickedImage | null;
     try {
-      const picked = await this.picker.pickImage(avatarPickOptions);
-      if (picked === null || this.disposed) return;
-      this.uploadingAvatar = true;
-      this.notify();
-      await this.app.api.uploadAvatar(await picked.bytes(), picked.name);
-      const user = await this.app.api.me();
-      if (!this.disposed) this.app.setUser(user);
+      picked = await this.picker.pickImage(avatarPickOptions);
     } catch (error) {
       this.showFailure(error);
-    } finally {
-      this.uploadingAvatar = false;
-      this.notify();
+      return;
     }
+    if (picked === null || this.disposed) return;
+    const image = picked;
+    await this.runBusy(
+      'uploadingAvatar',
+      async () => {
+        await this.app.api.uploadAvatar(await image.bytes(), image.name);
+        const user = await this.app.api.me();
+        if (!this.disposed) this.app.setUser(user);
+      },
+      (error) => this.showFailure(error),
+    );
   }
 
   async savePassword(): Promise<void> {
@@ -214,24 +208,21 @@ export class SettingsScreenState extends ScreenState {
       this.messenger.show(this.t('auth_error_password_match'));
       return;
     }
-    this.savingPassword = true;
-    this.notify();
-    try {
-      await this.app.api.changePassword(
-        this.currentPasswordField,
-        this.newPasswordField,
-        this.confirmPasswordField,
-      );
-      this.currentPasswordField = '';
-      this.newPasswordField = '';
-      this.confirmPasswordField = '';
-      if (!this.disposed) this.messenger.show(this.t('profile_password_changed'));
-    } catch (error) {
-      this.showFailure(error);
-    } finally {
-      this.savingPassword = false;
-      this.notify();
-    }
+    await this.runBusy(
+      'savingPassword',
+      async () => {
+        await this.app.api.changePassword(
+          this.currentPasswordField,
+          this.newPasswordField,
+          this.confirmPasswordField,
+        );
+        this.currentPasswordField = '';
+        this.newPasswordField = '';
+        this.confirmPasswordField = '';
+        if (!this.disposed) this.messenger.show(this.t('profile_password_changed'));
+      },
+      (error) => this.showFailure(error),
+    );
   }
 
   /** Opens the delete dialog and, once the account is gone, signs out. */

@@ -61,7 +61,7 @@ export function ZakatScreen() {
         <ZakatField
           type={type}
           value={state[inputOf[type]]}
-          onChange={(text) => state.setInput(type, text)}
+          onChange={(text) => state.set(type, text)}
           t={t}
         />
         <IonButton

@@ -34,7 +34,7 @@ describe('ZakatScreenState', () => {
     await state.loadGoldPrice();
     expect(state.loadedPrice).toEqual({ pricePerGram: 400, date: '2025-03-01', source: 'kijang_emas' });
     expect(state.goldLoading).toBe(false);
-    state.setInput('income', '34000');
+    state.set('income', '34000');
     state.calculate();
     expect([state.payable, state.nisab, state.belowNisab]).toEqual([850, 34000, false]);
     expect(shown).toEqual([]);
@@ -61,14 +61,14 @@ describe('ZakatScreenState', () => {
     const { state, shown } = setUp();
     await state.loadGoldPrice();
     state.selectType('fitrah');
-    state.setInput('fitrah', '3');
+    state.set('fitrah', '3');
     state.calculate();
     expect(state.payable).toBe(21);
-    state.setInput('fitrah', '1.5');
+    state.set('fitrah', '1.5');
     state.calculate();
     expect(state.payable).toBeNull();
     state.selectType('savings');
-    state.setInput('savings', '50000');
+    state.set('savings', '50000');
     // A price of 0 counts as missing.
     state.calculate();
     expect(state.payable).toBeNull();
@@ -83,8 +83,8 @@ describe('ZakatScreenState', () => {
     state.selectType('fitrah');
     state.calculate();
     expect(state.payable).toBe(7);
-    state.setInput('gold', '90');
-    state.setInput('income', '1000');
+    state.set('gold', '90');
+    state.set('income', '1000');
     state.selectType('fitrah');
     expect(state.payable).toBeNull();
     expect([state.incomeInput, state.goldGramsInput, state.householdInput]).toEqual(['1000', '90', '1']);

@@ -61,7 +61,7 @@ export class ZakatScreenState extends ScreenState implements ZakatInputs {
     this.notify();
   }
 
-  setInput(type: ZakatType, text: string): void {
+  set(type: ZakatType, text: string): void {
     this[inputOf[type]] = text;
     this.notify();
   }
