@@ -5,11 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { sourceAlias } from '../sourceAlias';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { buildPage } from './appBuild';
 import type { QiblaBenchPage } from './qiblaPage/main';
+import { reactCommitsScript } from './reactCommits';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const warmUp = 300;
@@ -30,19 +29,12 @@ const contentTypes: Record<string, string> = {
  */
 export async function qiblaBench(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-qibla-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'qiblaPage'),
-    base: './',
-    plugins: [react()],
-    resolve: { alias: [sourceAlias] },
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildPage(path.join(here, 'qiblaPage'), outDir);
   const server = await serve(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(reactCommitsScript);
     await page.goto(`${server.origin}/index.html`);
     await page.waitForFunction(() => window.qiblaBench?.ready() === true);
     const result = await page.evaluate(

@@ -1,38 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import {
+  benchZone as zone,
+  coldPage,
+  cpuSlowdown,
+  median,
+  registerBenchUser,
+  runs,
+  type Session,
+} from './benchSession';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { AmzoServer } from '../e2e/support/amzoServer';
+import { type AppBuild, buildPage, moduleName, packageName } from './appBuild';
 
-const runs = 5;
-const cpuSlowdown = 4;
-const zone = {
-  code: 'SGR01',
-  state: 'Selangor',
-  name: 'Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, S.Alam',
-};
-
-interface Session {
-  token: string;
-}
-
-/** The start-up figures: initial script of the sign-in screen, and three cold times at 4x CPU slow-down. */
-export async function startupBench(): Promise<string[]> {
-  const server = await new AmzoServer().start();
+const here = path.dirname(fileURLToPath(import.meta.url));
+const initialScriptTargetKb = 150;
+const startTarget = 1.1;
+/**
+ * The start-up figures: initial script of the sign-in screen and what it is made of, and cold times at 4x
+ * CPU slow-down beside the floor of the stack (a bare React + Ionic page) and the requests themselves.
+ */
+export async function startupBench(app: AppBuild): Promise<string[]> {
+  await buildPage(path.join(here, 'floorPage'), path.join(app.dir, 'floor'));
+  const server = await new AmzoServer().start({ WEB_ROOT: app.dir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const session = await registerBenchUser(server.origin);
     const scripts = await signInScriptGzipBytes(browser, server.origin);
     const a = await median(() => timeSignedOutStart(browser, server.origin));
+    const floor = await median(() => timeFloorPage(browser, server.origin));
     const b = await median(() => timeSignedInStart(browser, server.origin, session));
     const c = await median(() => timeDataRequests(browser, server.origin, session));
-    const budget = 1.3 * (a + c);
+    const ratio = b / (floor + c);
     return [
-      `initial JavaScript for the sign-in screen: ${kb(scripts.initial)} KB gzip (target < 200 KB); ` +
+      `initial JavaScript for the sign-in screen: ${kb(scripts.initial)} KB gzip ` +
+        `(target <= ${initialScriptTargetKb} KB${scripts.initial > initialScriptTargetKb * 1024 ? ', SHORT' : ''}); ` +
         `fetched in the background once it answers: ${kb(scripts.prefetched)} KB`,
+      ...firstChunkLines(app),
       `(a) signed out, open until the sign-in screen answers input: ${a.toFixed(0)} ms (median of ${runs}, CPU ${cpuSlowdown}x slower)`,
+      `(f) the floor: a bare React + Ionic page (app, router outlet, one page), open until its text shows: ${floor.toFixed(0)} ms`,
       `(b) signed in with a saved zone, open until today's times show: ${b.toFixed(0)} ms`,
       `(c) the API requests (b) needs, one after the other from a bare page: ${c.toFixed(0)} ms`,
-      `(b) / ((a) + (c)) = ${(b / (a + c)).toFixed(2)} (target <= 1.30; budget ${budget.toFixed(0)} ms)`,
+      `(b) / ((f) + (c)) = ${ratio.toFixed(2)} (target <= ${startTarget.toFixed(2)}${ratio > startTarget ? ', SHORT' : ''}; ` +
+        `budget ${(startTarget * (floor + c)).toFixed(0)} ms)`,
     ];
   } finally {
     await browser.close();
@@ -40,50 +52,25 @@ export async function startupBench(): Promise<string[]> {
   }
 }
 
-const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
-
-async function registerBenchUser(origin: string): Promise<Session> {
-  const res = await fetch(`${origin}/amzo/api/auth/register.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      full_name: 'Bench User',
-      email: `bench-${Date.now()}@example.my`,
-      password: 'bench-password',
-      confirm_password: 'bench-password',
-      mobile_no: '0123456789',
-      age: 30,
-      address: 'Shah Alam',
-      language: 'en',
-      device_name: 'Amzo App',
-    }),
-  });
-  const body = (await res.json()) as { ok: boolean; data?: { token?: string }; message?: string };
-  if (!body.ok || !body.data?.token) throw new Error(`could not register the bench user: ${body.message}`);
-  return { token: body.data.token };
-}
-
-async function coldPage(browser: Browser, session?: Session): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Asia/Kuala_Lumpur',
-  });
-  if (session) {
-    await context.addInitScript(
-      ({ token, zone }) => {
-        localStorage.setItem('capacitor-storage_amzo_token', token);
-        localStorage.setItem('CapacitorStorage.amzo_zone_code', zone.code);
-        localStorage.setItem('CapacitorStorage.amzo_zone_state', zone.state);
-        localStorage.setItem('CapacitorStorage.amzo_zone_name', zone.name);
-      },
-      { token: session.token, zone },
-    );
+/** The first chunk by package, and its largest modules. */
+function firstChunkLines(app: AppBuild): string[] {
+  const byPackage = new Map<string, number>();
+  for (const m of app.firstChunkModules) {
+    const name = packageName(m.id);
+    byPackage.set(name, (byPackage.get(name) ?? 0) + m.gzipBytes);
   }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return page;
+  const packages = [...byPackage].sort((x, y) => y[1] - x[1]).slice(0, 8);
+  const largest = app.firstChunkModules.slice(0, 12);
+  return [
+    `first chunk as built (entry and its static imports): ${kb(app.firstChunkGzip)} KB gzip; ` +
+      "shares below are estimated from each module's rendered length",
+    `  by package: ${packages.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+    '  largest modules:',
+    ...largest.map((m) => `    ${kb(m.gzipBytes).padStart(5)} KB  ${moduleName(m.id)}`),
+  ];
 }
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 interface ScriptBytes {
   /** Scripts requested before the sign-in screen answered input. */
@@ -138,6 +125,16 @@ async function timeSignedOutStart(browser: Browser, origin: string): Promise<num
   return elapsed;
 }
 
+async function timeFloorPage(browser: Browser, origin: string): Promise<number> {
+  const page = await coldPage(browser);
+  const start = Date.now();
+  await page.goto(`${origin}/floor/index.html`);
+  await page.locator('.floor-line').waitFor({ state: 'visible' });
+  const elapsed = Date.now() - start;
+  await page.context().close();
+  return elapsed;
+}
+
 async function timeSignedInStart(browser: Browser, origin: string, session: Session): Promise<number> {
   const page = await coldPage(browser, session);
   const start = Date.now();
@@ -167,11 +164,4 @@ async function timeDataRequests(browser: Browser, origin: string, session: Sessi
   );
   await page.context().close();
   return elapsed;
-}
-
-async function median(measure: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let k = 0; k < runs; k++) values.push(await measure());
-  values.sort((x, y) => x - y);
-  return values[Math.floor(values.length / 2)] ?? 0;
 }

@@ -3,7 +3,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Profiler } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DeviceOrientationCompass } from '#/platform/deviceOrientationCompass';
@@ -32,7 +31,6 @@ declare global {
 // orientation events.
 const fakes = createFakePlatform();
 const app = new AppState({ ...fakes.platform, compass: new DeviceOrientationCompass() });
-let screenCommits = 0;
 
 applyTheme(buildAppTheme());
 setupIonicReact({ mode: 'md', animated: false });
@@ -40,9 +38,7 @@ createRoot(document.getElementById('root')!).render(
   <AppStateContext.Provider value={app}>
     <IonApp>
       <div className="ion-page">
-        <Profiler id="qibla" onRender={() => screenCommits++}>
-          <QiblaScreen />
-        </Profiler>
+        <QiblaScreen />
       </div>
     </IonApp>
   </AppStateContext.Provider>,
@@ -72,9 +68,11 @@ async function timed(count: number, operation: () => void): Promise<number> {
 window.qiblaBench = {
   ready: () => document.querySelector('.amzo-compass-ring') !== null,
   async headingEvents(count) {
-    const before = screenCommits;
+    // React's commits, as the bench's stand-in for the developer tools' hook counts them.
+    const commits = () => window.amzoCommits?.length ?? 0;
+    const before = commits();
     const msPerEvent = await timed(count, turn);
-    return { msPerEvent, screenCommits: screenCommits - before };
+    return { msPerEvent, screenCommits: commits() - before };
   },
   // What each event would cost if the heading lived in the screen: the whole tab rendered and committed
   // again, and the dial drawn.

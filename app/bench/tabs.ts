@@ -1,0 +1,139 @@
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import { AmzoServer } from '../e2e/support/amzoServer';
+import type { AppBuild } from './appBuild';
+import { coldPage, cpuSlowdown, medianOf, registerBenchUser } from './benchSession';
+import { type ReactCommit, reactCommitsScript } from './reactCommits';
+
+const switches = 24;
+const tabSwitchTarget = 0.3;
+
+declare global {
+  interface Window {
+    /** Script time of each click, from its first listener until React has committed what it changed. */
+    amzoClickMs?: number[];
+  }
+}
+
+/**
+ * A tab switch in the signed-in shell, on React's profiling build: the time React spent rendering for it,
+ * beside a redraw of the whole app (a language switch, which renders every component, as every tab switch
+ * did before), and the click's script time. Also what a push of a page renders before it shows.
+ */
+export async function tabsBench(app: AppBuild): Promise<string[]> {
+  const server = await new AmzoServer().start({ WEB_ROOT: app.dir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await coldPage(browser, await registerBenchUser(server.origin));
+    await page.context().addInitScript(reactCommitsScript);
+    await page.context().addInitScript(timeClicks);
+    await page.goto(server.origin);
+    await page
+      .locator('.amzo-time-value')
+      .filter({ hasText: /\d:\d\d/ })
+      .first()
+      .waitFor();
+    await page.locator('#amzo-tabpanel-3 > *').first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+
+    const redraws = await languageSwitches(page);
+    const tabSwitches: Click[] = [];
+    for (let k = 0; k < switches; k++)
+      tabSwitches.push(await clickAndRecord(page, `#amzo-tab-${(k + 1) % 4}`));
+    const push = await pushZonePicker(page);
+
+    const tab = summary(tabSwitches);
+    const redraw = summary(redraws);
+    const ratio = tab.renderMs / redraw.renderMs;
+    return [
+      `tab switch: ${tab.rendered} of ${tab.total} components rendered, ${tab.renderMs.toFixed(2)} ms of rendering, ` +
+        `${tab.clickMs.toFixed(1)} ms of script from the click to its commit ` +
+        `(medians of ${switches}, CPU ${cpuSlowdown}x slower, React's profiling build)`,
+      `whole app redrawn (a language switch, every text changed): ${redraw.rendered} components rendered, ` +
+        `${redraw.renderMs.toFixed(2)} ms of rendering, ${redraw.clickMs.toFixed(1)} ms of script (median of ${redraws.length})`,
+      `tab switch / whole app redrawn = ${ratio.toFixed(2)} (target <= ${tabSwitchTarget.toFixed(2)}` +
+        `${ratio > tabSwitchTarget ? ', SHORT' : ''})`,
+      `push of the zone picker until it shows: ${push.length} commits, components rendered: ` +
+        `${push.map((c) => c.rendered).join(' + ') || 'none'}`,
+    ];
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+interface Click {
+  clickMs: number;
+  commits: ReactCommit[];
+}
+
+function summary(clicks: Click[]) {
+  return {
+    rendered: medianOf(clicks.map((m) => sum(m.commits.map((c) => c.rendered)))),
+    total: medianOf(clicks.map((m) => Math.max(0, ...m.commits.map((c) => c.total)))),
+    renderMs: medianOf(clicks.map((m) => sum(m.commits.map((c) => c.renderMs)))),
+    clickMs: medianOf(clicks.map((m) => m.clickMs)),
+  };
+}
+
+/** Malay and back, three times, on the settings tab; the first round (strings fetched, code warmed) is left out. */
+async function languageSwitches(page: Page): Promise<Click[]> {
+  await page.click('#amzo-tab-3');
+  const clicks: Click[] = [];
+  for (let round = 0; round < 4; round++) {
+    const toMalay = await clickAndRecord(page, 'role=radio[name="Bahasa Malaysia"]');
+    await page.locator('#amzo-tab-0').filter({ hasText: 'Solat' }).waitFor();
+    const toEnglish = await clickAndRecord(page, 'role=radio[name="Inggeris"]');
+    await page.locator('#amzo-tab-0').filter({ hasText: 'Prayer' }).waitFor();
+    if (round > 0) clicks.push(toMalay, toEnglish);
+  }
+  await page.click('#amzo-tab-0');
+  await page.waitForTimeout(500);
+  return clicks;
+}
+
+/** Clicks like a person (the browser dispatches the event) and keeps the commits of the next two frames. */
+async function clickAndRecord(
+  page: Page,
+  selector: string,
+): Promise<{ clickMs: number; commits: ReactCommit[] }> {
+  const before = await page.evaluate(() => ({
+    commits: window.amzoCommits!.length,
+    clicks: window.amzoClickMs!.length,
+  }));
+  await page.click(selector);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return page.evaluate(
+    ({ commits, clicks }) => ({
+      clickMs: window.amzoClickMs![clicks] ?? 0,
+      commits: window.amzoCommits!.slice(commits),
+    }),
+    before,
+  );
+}
+
+/** The commits from the tap on the zone title until the zone picker's title shows; then back again. */
+async function pushZonePicker(page: Page): Promise<ReactCommit[]> {
+  const before = await page.evaluate(() => window.amzoCommits!.length);
+  await page.click('.amzo-zone-title');
+  await page.locator('ion-title:visible').filter({ hasText: 'Select your zone' }).waitFor();
+  const commits = await page.evaluate((from) => window.amzoCommits!.slice(from), before);
+  await page.locator('ion-back-button:visible').click();
+  await page.locator('.amzo-zone-title:visible').waitFor();
+  return commits;
+}
+
+/**
+ * Run in the page: each click's time from a listener before all others (window, capturing) to one after
+ * React's (window, bubbling). React commits a click's update in a microtask right after its own listener,
+ * so the second listener sees the commit done.
+ */
+function timeClicks(): void {
+  const times: number[] = [];
+  window.amzoClickMs = times;
+  let start = 0;
+  window.addEventListener('click', () => (start = performance.now()), { capture: true });
+  window.addEventListener('click', () => times.push(performance.now() - start));
+}
+
+const sum = (values: number[]) => values.reduce((total, v) => total + v, 0);
