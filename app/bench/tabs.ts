@@ -5,7 +5,7 @@ import type { AppBuild } from './appBuild';
 import { coldPage, cpuSlowdown, medianOf, registerBenchUser } from './benchSession';
 import { type ReactCommit, reactCommitsScript } from './reactCommits';
 
-const switches = 24;
+const rounds = 8;
 const tabSwitchTarget = 0.3;
 
 declare global {
@@ -36,10 +36,20 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
     await page.locator('#amzo-tabpanel-3 > *').first().waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
 
-    const redraws = await languageSwitches(page);
+    // Rounds of both kinds in turn, so warming up and other load on the machine fall on both alike.
     const tabSwitches: Click[] = [];
-    for (let k = 0; k < switches; k++)
-      tabSwitches.push(await clickAndRecord(page, `#amzo-tab-${(k + 1) % 4}`));
+    const redraws: Click[] = [];
+    await page.click('#amzo-tab-3');
+    for (let round = 0; round <= rounds; round++) {
+      const languages = await languageSwitch(page);
+      const tabs: Click[] = [];
+      for (const tab of [0, 1, 2, 3]) tabs.push(await clickAndRecord(page, `#amzo-tab-${tab}`));
+      // The first round fetches strings and warms the code up.
+      if (round === 0) continue;
+      redraws.push(...languages);
+      tabSwitches.push(...tabs);
+    }
+    await page.click('#amzo-tab-0');
     const push = await pushZonePicker(page);
 
     const tab = summary(tabSwitches);
@@ -48,7 +58,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
     return [
       `tab switch: ${tab.rendered} of ${tab.total} components rendered, ${tab.renderMs.toFixed(2)} ms of rendering, ` +
         `${tab.clickMs.toFixed(1)} ms of script from the click to its commit ` +
-        `(medians of ${switches}, CPU ${cpuSlowdown}x slower, React's profiling build)`,
+        `(medians of ${tabSwitches.length}, CPU ${cpuSlowdown}x slower, React's profiling build)`,
       `whole app redrawn (a language switch, every text changed): ${redraw.rendered} components rendered, ` +
         `${redraw.renderMs.toFixed(2)} ms of rendering, ${redraw.clickMs.toFixed(1)} ms of script (median of ${redraws.length})`,
       `tab switch / whole app redrawn = ${ratio.toFixed(2)} (target <= ${tabSwitchTarget.toFixed(2)}` +
@@ -76,20 +86,13 @@ function summary(clicks: Click[]) {
   };
 }
 
-/** Malay and back, three times, on the settings tab; the first round (strings fetched, code warmed) is left out. */
-async function languageSwitches(page: Page): Promise<Click[]> {
-  await page.click('#amzo-tab-3');
-  const clicks: Click[] = [];
-  for (let round = 0; round < 4; round++) {
-    const toMalay = await clickAndRecord(page, 'role=radio[name="Bahasa Malaysia"]');
-    await page.locator('#amzo-tab-0').filter({ hasText: 'Solat' }).waitFor();
-    const toEnglish = await clickAndRecord(page, 'role=radio[name="Inggeris"]');
-    await page.locator('#amzo-tab-0').filter({ hasText: 'Prayer' }).waitFor();
-    if (round > 0) clicks.push(toMalay, toEnglish);
-  }
-  await page.click('#amzo-tab-0');
-  await page.waitForTimeout(500);
-  return clicks;
+/** Malay and back on the settings tab. */
+async function languageSwitch(page: Page): Promise<Click[]> {
+  const toMalay = await clickAndRecord(page, 'role=radio[name="Bahasa Malaysia"]');
+  await page.locator('#amzo-tab-0').filter({ hasText: 'Solat' }).waitFor();
+  const toEnglish = await clickAndRecord(page, 'role=radio[name="Inggeris"]');
+  await page.locator('#amzo-tab-0').filter({ hasText: 'Prayer' }).waitFor();
+  return [toMalay, toEnglish];
 }
 
 /** Clicks like a person (the browser dispatches the event) and keeps the commits of the next two frames. */
