@@ -37,8 +37,8 @@ export async function registerBenchUser(origin: string): Promise<Session> {
   return { token: body.data.token };
 }
 
-/** A page in a context of its own, CPU slowed down; with a session, its sign-in and zone stored. */
-export async function coldPage(browser: Browser, session?: Session): Promise<Page> {
+/** A page in a context of its own, its CPU slowed down; with a session, its sign-in and zone stored. */
+export async function coldPage(browser: Browser, session?: Session, slowdown = cpuSlowdown): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Kuala_Lumpur',
@@ -56,7 +56,7 @@ export async function coldPage(browser: Browser, session?: Session): Promise<Pag
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 

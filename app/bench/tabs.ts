@@ -2,7 +2,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { AmzoServer } from '../e2e/support/amzoServer';
 import type { AppBuild } from './appBuild';
-import { coldPage, cpuSlowdown, medianOf, registerBenchUser } from './benchSession';
+import { coldPage, medianOf, registerBenchUser } from './benchSession';
 import { type ReactCommit, reactCommitsScript } from './reactCommits';
 
 const rounds = 8;
@@ -24,7 +24,9 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
   const server = await new AmzoServer().start({ WEB_ROOT: app.dir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await coldPage(browser, await registerBenchUser(server.origin));
+    // Not slowed down: the throttle pauses the page in slices of milliseconds, more than a switch takes.
+    const page = await coldPage(browser, await registerBenchUser(server.origin), 1);
+    await isolate(page, server.origin);
     await page.context().addInitScript(reactCommitsScript);
     await page.context().addInitScript(timeClicks);
     await page.goto(server.origin);
@@ -35,6 +37,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
       .waitFor();
     await page.locator('#amzo-tabpanel-3 > *').first().waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not isolated');
 
     // Rounds of both kinds in turn, so warming up and other load on the machine fall on both alike.
     const tabSwitches: Click[] = [];
@@ -52,13 +55,19 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
     await page.click('#amzo-tab-0');
     const push = await pushZonePicker(page);
 
+    console.log(
+      JSON.stringify({
+        r: redraws.map((c) => [c.clickMs.toFixed(1), c.commits.map((m) => [m.rendered, m.renderMs])]),
+        t: tabSwitches.map((c) => [c.clickMs.toFixed(1), c.commits.map((m) => [m.rendered, m.renderMs])]),
+      }),
+    );
     const tab = summary(tabSwitches);
     const redraw = summary(redraws);
     const ratio = tab.renderMs / redraw.renderMs;
     return [
       `tab switch: ${tab.rendered} of ${tab.total} components rendered, ${tab.renderMs.toFixed(2)} ms of rendering, ` +
         `${tab.clickMs.toFixed(1)} ms of script from the click to its commit ` +
-        `(medians of ${tabSwitches.length}, CPU ${cpuSlowdown}x slower, React's profiling build)`,
+        `(medians of ${tabSwitches.length}, React's profiling build)`,
       `whole app redrawn (a language switch, every text changed): ${redraw.rendered} components rendered, ` +
         `${redraw.renderMs.toFixed(2)} ms of rendering, ${redraw.clickMs.toFixed(1)} ms of script (median of ${redraws.length})`,
       `tab switch / whole app redrawn = ${ratio.toFixed(2)} (target <= ${tabSwitchTarget.toFixed(2)}` +
@@ -93,6 +102,24 @@ async function languageSwitch(page: Page): Promise<Click[]> {
   const toEnglish = await clickAndRecord(page, 'role=radio[name="Inggeris"]');
   await page.locator('#amzo-tab-0').filter({ hasText: 'Prayer' }).waitFor();
   return [toMalay, toEnglish];
+}
+
+/**
+ * Serves the app's page cross-origin isolated, so its clock counts in microseconds rather than tenths of a
+ * millisecond; React times every component with it.
+ */
+async function isolate(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+    });
+  });
 }
 
 /** Clicks like a person (the browser dispatches the event) and keeps the commits of the next two frames. */
