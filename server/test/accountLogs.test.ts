@@ -119,8 +119,9 @@ describe('request lines at the default level', () => {
     esolat.mode = 'hang';
     const quiet = await startLoggingServer({
       ESOLAT_URL: esolat.url,
-      ESOLAT_TIMEOUT_MS: '100',
-      SLOW_REQUEST_MS: '50',
+      // Far above what any other request takes, even on a busy machine.
+      ESOLAT_TIMEOUT_MS: '1500',
+      SLOW_REQUEST_MS: '1000',
       // Nothing listens there: the mosque search has no source and nothing stored.
       OVERPASS_URL: 'http://127.0.0.1:9/api/interpreter',
     });
