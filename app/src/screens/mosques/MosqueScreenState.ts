@@ -1,6 +1,7 @@
 import { ApiException } from '#/api/client';
 import type { Mosque } from '#/api/models';
-import type { Position } from '#/platform/geolocation';
+import { withTimeLimit } from '#/platform/withTimeLimit';
+import { locate } from '#/services/locate';
 import type { AppState } from '#/state/AppState';
 import type { Messenger } from '#/ui/messages';
 import { ScreenState } from '#/ui/ScreenState';
@@ -36,57 +37,33 @@ export class MosqueScreenState extends ScreenState {
   async load(): Promise<void> {
     this.loadState = 'loading';
     this.notify();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<'limit'>((resolve) => {
-      timer = setTimeout(() => resolve('limit'), loadLimitMs);
-    });
-    const outcome = await Promise.race([
-      this.loadInner().then(
-        () => ({ failure: null }),
-        (failure: unknown) => ({ failure }),
-      ),
-      limit,
-    ]);
-    clearTimeout(timer);
-    if (this.disposed) return;
-    if (outcome === 'limit') {
-      this.setLoadState('locationFailed');
-    } else if (outcome.failure instanceof ApiException) {
-      this.messenger.show(outcome.failure.message);
-      this.setLoadState('error');
-    } else if (outcome.failure !== null) {
-      this.setLoadState('locationFailed');
+    try {
+      await withTimeLimit(this.loadInner(), loadLimitMs, 'no mosques within the time limit');
+    } catch (failure) {
+      if (this.disposed) return;
+      if (failure instanceof ApiException) this.messenger.show(failure.message);
+      this.setLoadState(failure instanceof ApiException ? 'error' : 'locationFailed');
     }
   }
 
   async loadInner(): Promise<void> {
-    let permission = await this.geolocation.checkPermission();
-    if (permission === 'denied') permission = await this.geolocation.requestPermission();
-    if (permission === 'denied' || permission === 'deniedForever') {
-      this.setLoadState('needsPermission');
-      return;
-    }
-    if (!(await this.geolocation.isLocationServiceEnabled())) {
-      this.setLoadState('locationFailed');
-      return;
-    }
-    const position = await this.getPosition();
+    const located = await locate(this.geolocation, {
+      permissionFirst: true,
+      checkService: true,
+      lastFixMaxAgeMs: recentFixMs,
+      fixLimitMs,
+      now: () => this.now().getTime(),
+    });
     if (this.disposed) return;
-    const mosques = await this.app.api.nearbyMosques(position.latitude, position.longitude);
+    if ('failure' in located) {
+      this.setLoadState(located.failure === 'permission' ? 'needsPermission' : 'locationFailed');
+      return;
+    }
+    const { latitude, longitude } = located.position;
+    const mosques = await this.app.api.nearbyMosques(latitude, longitude);
     if (this.disposed) return;
     this.mosques = mosques;
     this.setLoadState('loaded');
-  }
-
-  /** A last known fix under 5 minutes old (or stamped in the future), else a fresh one. */
-  async getPosition(): Promise<Position> {
-    const last = await this.geolocation.lastKnownPosition();
-    if (last !== null && this.now().getTime() - last.timestamp < recentFixMs) return last;
-    return this.geolocation.currentPosition({
-      accuracy: 'medium',
-      distanceFilter: 0,
-      timeLimitMs: fixLimitMs,
-    });
   }
 
   call(phone: string): void {

@@ -1,3 +1,4 @@
+import { locate } from '#/services/locate';
 import { ApiException } from '#/api/client';
 import { PrayerZone, type PrayerTimes } from '#/api/models';
 import type { Position } from '#/platform/geolocation';
@@ -7,7 +8,6 @@ import type { AzanPrayerKey } from '#/state/azanPrayers';
 import type { Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
 import { ScreenState } from '#/ui/ScreenState';
-import { requireLocationPermission } from './locationPermission';
 import { paths } from '#/app/paths';
 import { countdown, dateOnly, isoDate, type NextPrayer, nextPrayer } from './prayerClock';
 import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
@@ -145,14 +145,9 @@ export class PrayerScreenState extends ScreenState {
     } catch {
       // An old fix that cannot be used: ask for a fresh one.
     }
-    await requireLocationPermission(geolocation);
-    if (!(await geolocation.isLocationServiceEnabled())) throw new ApiException('service', 0);
-    const fix = await geolocation.currentPosition({
-      accuracy: 'medium',
-      distanceFilter: 0,
-      timeLimitMs: positionFixLimitMs,
-    });
-    return this.storeNearestZone(fix);
+    const located = await locate(geolocation, { checkService: true, fixLimitMs: positionFixLimitMs });
+    if ('failure' in located) throw new Error(`no position (${located.failure})`);
+    return this.storeNearestZone(located.position);
   }
 
   private async storeNearestZone(position: Position): Promise<PrayerZone> {

@@ -3,7 +3,7 @@ import type { AppState } from '#/state/AppState';
 import type { Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
 import { ScreenState } from '#/ui/ScreenState';
-import { requireLocationPermission } from './locationPermission';
+import { locate } from '#/services/locate';
 
 export interface ZonePickerScreenDeps {
   app: AppState;
@@ -82,9 +82,10 @@ export class ZonePickerScreenState extends ScreenState {
     this.notify();
     const { api, platform } = this.app;
     try {
-      await requireLocationPermission(platform.geolocation);
-      const fix = await platform.geolocation.currentPosition({ accuracy: 'medium', distanceFilter: 0 });
-      const zone = await api.nearestZone(fix.latitude, fix.longitude);
+      const located = await locate(platform.geolocation);
+      if ('failure' in located) throw new Error(`no position (${located.failure})`);
+      const { latitude, longitude } = located.position;
+      const zone = await api.nearestZone(latitude, longitude);
       this.choose(zone);
     } catch {
       if (this.shown) this.messenger.show(this.app.t('prayer_error_location'));

@@ -1,3 +1,4 @@
+import { locate } from '#/services/locate';
 import type { Geolocation, Position } from '#/platform/geolocation';
 import { withTimeLimit } from '#/platform/withTimeLimit';
 import type { StringKey } from '#/strings';
@@ -45,16 +46,9 @@ export class QiblaScreenState extends ScreenState {
 
   /** A last known fix of any age, else a current one once the permission allows it. */
   async getPosition(): Promise<Position> {
-    const last = await this.geolocation.lastKnownPosition().catch(() => null);
-    if (last !== null) return last;
-    let permission = await this.geolocation.checkPermission();
-    if (permission === 'denied') permission = await this.geolocation.requestPermission();
-    if (permission === 'denied' || permission === 'deniedForever') throw new Error('permission');
-    return this.geolocation.currentPosition({
-      accuracy: 'medium',
-      distanceFilter: 0,
-      timeLimitMs: fixLimitMs,
-    });
+    const located = await locate(this.geolocation, { lastFixMaxAgeMs: Infinity, fixLimitMs });
+    if ('failure' in located) throw new Error(`no position (${located.failure})`);
+    return located.position;
   }
 
   /** What the body shows: the spinner, the dial with its bearing, or the error with Retry. */
