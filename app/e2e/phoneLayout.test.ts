@@ -160,3 +160,35 @@ for (const viewport of phoneSizes) {
     });
   });
 }
+
+test('every text field is the one theme field: corners of 10, a hairline, the label inside', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(kualaLumpur);
+  const looks = () =>
+    page.locator('.amzo-field-box:visible').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const style = getComputedStyle(box);
+        return `${style.borderTopLeftRadius} ${style.borderTopWidth} ${style.borderTopColor}`;
+      }),
+    );
+  const theme = '10px 1px rgba(255, 255, 255, 0.08)';
+  await page.goto('/');
+  await expectSignInScreen(page);
+  expect(await looks()).toEqual([theme, theme]);
+  await registerNewUser(page, server);
+  await openTab(page, 'Zakat');
+  expect(await looks()).toEqual([theme]);
+  await openTab(page, 'More');
+  expect(new Set(await looks())).toEqual(new Set([theme]));
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  const dialog = page.locator('ion-modal.amzo-dialog');
+  await expect(dialog.locator('.amzo-field-box')).toHaveCount(1);
+  expect(
+    await dialog.locator('.amzo-field-box').evaluate((box) => getComputedStyle(box).borderTopLeftRadius),
+  ).toBe('10px');
+  await expect(page.locator('ion-input, ion-textarea')).toHaveCount(0);
+});

@@ -8,10 +8,6 @@ import {
   defineCustomElement as defineChip,
 } from '@ionic/core/components/ion-chip.js';
 import {
-  IonInput as IonInputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
-import {
   IonRadioGroup as IonRadioGroupElement,
   defineCustomElement as defineRadioGroup,
 } from '@ionic/core/components/ion-radio-group.js';
@@ -27,10 +23,6 @@ import {
   IonRefresher as IonRefresherElement,
   defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
-import {
-  IonTextarea as IonTextareaElement,
-  defineCustomElement as defineTextarea,
-} from '@ionic/core/components/ion-textarea.js';
 import {
   IonToggle as IonToggleElement,
   defineCustomElement as defineToggle,
@@ -95,18 +87,4 @@ export const IonChip = /*@__PURE__*/ ionComponent<typeof Ionic.IonChip>(
   IonChipElement,
   {},
   defineChip,
-);
-
-export const IonTextarea = /*@__PURE__*/ ionComponent<typeof Ionic.IonTextarea>(
-  'ion-textarea',
-  IonTextareaElement,
-  { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineTextarea,
-);
-
-export const IonInput = /*@__PURE__*/ ionComponent<typeof Ionic.IonInput>(
-  'ion-input',
-  IonInputElement,
-  { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineInput,
 );

@@ -5,11 +5,11 @@ import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import { AuthHead } from './AuthHead';
-import { AuthInput, type Focusable } from './AuthInput';
 import { AuthSubmit, AuthSwitch } from './AuthSubmit';
 import './authScreens.css';
 import { LoginScreenState } from './LoginScreenState';
 import { preloadSignInFollowUps } from '#/screens/shell/shellLoader';
+import { type Focusable, TextField } from '#/ui/TextField';
 import { useBackButton } from '#/ui/useBackButton';
 
 export function LoginScreen() {
@@ -28,7 +28,7 @@ export function LoginScreen() {
       <main className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
         <AuthHead />
         <div className="amzo-auth-fields">
-          <AuthInput
+          <TextField
             kind="email"
             label={t('auth_email')}
             value={state.emailInput}
@@ -36,7 +36,7 @@ export function LoginScreen() {
             enter="next"
             onEnter={() => void password.current?.setFocus()}
           />
-          <AuthInput
+          <TextField
             ref={(element) => {
               password.current = element;
             }}

@@ -5,10 +5,9 @@ import { useAppStateOnce, useT } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
 import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
+import { type Focusable, TextField, type TextFieldKind } from '#/ui/TextField';
 import { useScreenState } from '#/ui/useScreenState';
 import { AuthHead } from './AuthHead';
-import { AddressInput } from './AddressInput';
-import { AuthInput, type AuthInputKind, type Focusable } from './AuthInput';
 import { AuthSubmit, AuthSwitch } from './AuthSubmit';
 import './authScreens.css';
 import { type RegisterField, RegisterScreenState } from './RegisterScreenState';
@@ -16,7 +15,7 @@ import { type RegisterField, RegisterScreenState } from './RegisterScreenState';
 const privacyUrl = `${backendRoot}privacy.php`;
 
 /** The fields in their order on screen. */
-const fieldsOnScreen: Array<[RegisterField, StringKey, AuthInputKind | 'address']> = [
+const fieldsOnScreen: Array<[RegisterField, StringKey, TextFieldKind | 'address']> = [
   ['fullNameInput', 'auth_full_name', 'name'],
   ['emailInput', 'auth_email', 'email'],
   ['mobileInput', 'auth_mobile', 'phone'],
@@ -50,9 +49,12 @@ export default function RegisterScreen() {
               const onChange = (text: string) => state.set(field, text);
               if (kind === 'address') {
                 return (
-                  <AddressInput
+                  <TextField
                     key={field}
                     ref={ref}
+                    kind="text"
+                    lines={2}
+                    autocomplete="street-address"
                     label={t(label)}
                     value={state[field]}
                     onChange={onChange}
@@ -62,7 +64,7 @@ export default function RegisterScreen() {
               // Enter moves to the next field; in the last it submits.
               const next = fieldsOnScreen[i + 1]?.[0];
               return (
-                <AuthInput
+                <TextField
                   key={field}
                   ref={ref}
                   kind={kind}

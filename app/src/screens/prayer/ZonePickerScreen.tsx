@@ -2,7 +2,7 @@ import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonInput } from '#/ui/ionicOnDemand';
+import { TextField } from '#/ui/TextField';
 import { useEffect } from 'react';
 import type { PrayerZone } from '#/api/models';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
@@ -46,22 +46,14 @@ export default function ZonePickerScreen() {
               </span>
               {t('prayer_use_location')}
             </IonButton>
-            <IonInput
-              className="amzo-input"
-              type="search"
-              inputmode="search"
-              autocomplete="off"
-              autocorrect={false}
-              spellcheck={false}
-              placeholder={t('prayer_zone_hint')}
-              aria-label={t('prayer_zone_hint')}
+            <TextField
+              kind="search"
+              label={t('prayer_zone_hint')}
+              leading={<Icon svg={search} size={20} color={appColors.hint} />}
+              enter="search"
               value={state.query}
-              onIonInput={(event) => state.setQuery(event.detail.value ?? '')}
-            >
-              <span slot="start" className="amzo-slot-icon">
-                <Icon svg={search} size={20} color={appColors.hint} />
-              </span>
-            </IonInput>
+              onChange={(text) => state.setQuery(text)}
+            />
           </div>
         </IonToolbar>
       }

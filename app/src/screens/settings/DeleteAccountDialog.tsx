@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { IonInput } from '#/ui/ionicOnDemand';
+import { TextField } from '#/ui/TextField';
 import { useState, useSyncExternalStore } from 'react';
 import { useT } from '#/state/AppStateContext';
 import type { DeleteAccountDialogState } from './DeleteAccountDialogState';
@@ -34,16 +34,12 @@ function DialogContent({ dialog }: { dialog: DeleteAccountDialogState }) {
     <div className="amzo-dialog-body">
       <h2>{t('profile_delete_account')}</h2>
       <p style={{ fontSize: 13, lineHeight: 1.4 }}>{t('profile_delete_account_warning')}</p>
-      <IonInput
-        className={`amzo-input${dialog.deleteError === null ? '' : ' ion-invalid ion-touched'}`}
+      <TextField
+        kind="password"
         label={t('auth_password')}
-        labelPlacement="floating"
-        fill="outline"
-        type="password"
-        autocomplete="current-password"
         value={dialog.password}
-        errorText={dialog.deleteError ?? undefined}
-        onIonInput={(e) => dialog.set('password', String(e.detail.value ?? ''))}
+        error={dialog.deleteError}
+        onChange={(text) => dialog.set('password', text)}
       />
       <div className="amzo-dialog-actions">
         <IonButton fill="clear" disabled={dialog.deleting} onClick={() => dialog.cancel()}>

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { IonInput, IonTextarea, IonToggle } from '#/ui/ionicOnDemand';
+import { IonToggle } from '#/ui/ionicOnDemand';
+import { TextField, type TextFieldKind } from '#/ui/TextField';
 import type { MouseEvent, ReactNode } from 'react';
 import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
 
@@ -11,48 +12,24 @@ interface FieldProps {
   state: SettingsScreenState;
   field: SettingsTextField;
   label: string;
-  keyboard?: 'tel' | 'numeric';
-  maxLines?: number;
-  obscure?: boolean;
-  autocomplete?: 'name' | 'tel' | 'street-address' | 'current-password' | 'new-password';
+  kind: TextFieldKind;
+  lines?: number;
+  autocomplete?: string;
 }
 
-/** One labelled input bound to one of the screen's texts; masked inputs are always one line. */
-export function SettingsField({
-  state,
-  field,
-  label,
-  keyboard,
-  maxLines = 1,
-  obscure = false,
-  ...rest
-}: FieldProps) {
-  const common = {
-    className: 'amzo-input',
-    label,
-    labelPlacement: 'floating' as const,
-    fill: 'outline' as const,
-    value: state[field],
-    autocomplete: rest.autocomplete,
-    style: { marginBottom: 12 },
-  };
-  if (maxLines > 1 && !obscure) {
-    return (
-      <IonTextarea {...common} rows={maxLines} onIonInput={(e) => state.set(field, e.detail.value ?? '')} />
-    );
-  }
+/** One labelled field bound to one of the screen's texts. */
+export function SettingsField({ state, field, label, kind, lines, autocomplete }: FieldProps) {
   return (
-    <IonInput
-      {...common}
-      type={obscure ? 'password' : keyboard === 'tel' ? 'tel' : 'text'}
-      inputmode={keyboard}
-      autocorrect={!obscure}
-      autocapitalize={obscure || keyboard ? 'off' : 'sentences'}
-      spellcheck={!obscure}
-      // A masked input would otherwise empty itself when typed into again after a refused change.
-      clearOnEdit={false}
-      onIonInput={(e) => state.set(field, String(e.detail.value ?? ''))}
-    />
+    <div className="amzo-settings-field">
+      <TextField
+        kind={kind}
+        label={label}
+        lines={lines}
+        autocomplete={autocomplete}
+        value={state[field]}
+        onChange={(text) => state.set(field, text)}
+      />
+    </div>
   );
 }
 

@@ -8,20 +8,15 @@ export function SettingsProfileForm({ state }: { state: SettingsScreenState }) {
   return (
     <section>
       <SectionTitle>{t('profile_details')}</SectionTitle>
-      <SettingsField state={state} field="nameField" label={t('auth_full_name')} autocomplete="name" />
-      <SettingsField
-        state={state}
-        field="mobileField"
-        label={t('auth_mobile')}
-        keyboard="tel"
-        autocomplete="tel"
-      />
-      <SettingsField state={state} field="ageField" label={t('auth_age')} keyboard="numeric" />
+      <SettingsField state={state} field="nameField" label={t('auth_full_name')} kind="name" />
+      <SettingsField state={state} field="mobileField" label={t('auth_mobile')} kind="phone" />
+      <SettingsField state={state} field="ageField" label={t('auth_age')} kind="age" />
       <SettingsField
         state={state}
         field="addressField"
         label={t('auth_address')}
-        maxLines={2}
+        kind="text"
+        lines={2}
         autocomplete="street-address"
       />
       <BusyButton
@@ -42,22 +37,19 @@ export function SettingsPasswordForm({ state }: { state: SettingsScreenState }) 
         state={state}
         field="currentPasswordField"
         label={t('profile_current_password')}
-        obscure
-        autocomplete="current-password"
+        kind="password"
       />
       <SettingsField
         state={state}
         field="newPasswordField"
         label={t('profile_new_password')}
-        obscure
-        autocomplete="new-password"
+        kind="new-password"
       />
       <SettingsField
         state={state}
         field="confirmPasswordField"
         label={t('profile_confirm_new_password')}
-        obscure
-        autocomplete="new-password"
+        kind="new-password"
       />
       <BusyButton
         label={t('profile_change_password')}

@@ -1,6 +1,7 @@
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { IonButton } from '@ionic/react';
-import { IonChip, IonInput } from '#/ui/ionicOnDemand';
+import { IonChip } from '#/ui/ionicOnDemand';
+import { TextField } from '#/ui/TextField';
 import { useEffect, useRef } from 'react';
 import type { StringKey } from '#/strings';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
@@ -140,26 +141,16 @@ function ZakatField(props: {
   const label = t(row.label);
   return (
     <div>
-      <IonInput
+      <TextField
         // A new element per type, so each keeps its own keyboard kind and help text.
         key={type}
-        className="amzo-input"
-        fill="outline"
+        kind={row.integerOnly ? 'integer' : 'decimal'}
         label={label}
-        labelPlacement="stacked"
-        helperText={t(row.help)}
-        type="text"
-        inputmode={row.integerOnly ? 'numeric' : 'decimal'}
-        autocomplete="off"
+        help={t(row.help)}
+        prefix={label.includes('RM') ? 'RM' : undefined}
         value={value}
-        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      >
-        {label.includes('RM') && (
-          <span slot="start" aria-hidden="true" style={{ color: appColors.hint, marginInlineEnd: 4 }}>
-            RM{' '}
-          </span>
-        )}
-      </IonInput>
+        onChange={onChange}
+      />
       {type === 'fitrah' && (
         <p style={{ margin: '6px 0 0', fontSize: 12, color: appColors.hint }}>
           {t('zakat_fitrah_rate_prefix')} {ringgit(fitrahRate)} {t('zakat_fitrah_rate_suffix')}
