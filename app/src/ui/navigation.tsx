@@ -1,5 +1,13 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 
 /** Moving between full pages: push, push and await a result, back, back to the first page. */
@@ -18,6 +26,20 @@ interface Pending {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
+/**
+ * The router's state read at the moment of asking, without subscribing: a screen that subscribed to the
+ * router would render again at every move between pages, though it only asks when it is left or at a
+ * press of the system back.
+ */
+export interface RouterLookup {
+  /** How the page now shown was reached. */
+  routeAction(): 'push' | 'replace' | 'pop' | undefined;
+  canGoBack(): boolean;
+}
+
+const noRouter: RouterLookup = { routeAction: () => undefined, canGoBack: () => false };
+const RouterLookupContext = createContext<RouterLookup>(noRouter);
+
 interface NavigationProviderProps {
   children: ReactNode;
   /**
@@ -30,7 +52,8 @@ interface NavigationProviderProps {
 export function NavigationProvider({ children, prepare = async () => {} }: NavigationProviderProps) {
   const router = useIonRouter();
   const routerRef = useRef(router);
-  useEffect(() => {
+  // Before the transition that follows a move starts, so a page being left reads how it is left.
+  useLayoutEffect(() => {
     routerRef.current = router;
   }, [router]);
   const pending = useRef<Pending[]>([]);
@@ -74,7 +97,18 @@ export function NavigationProvider({ children, prepare = async () => {} }: Navig
       },
     };
   }, []);
-  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+  const lookup = useMemo<RouterLookup>(
+    () => ({
+      routeAction: () => routerRef.current.routeInfo?.routeAction,
+      canGoBack: () => routerRef.current.canGoBack(),
+    }),
+    [],
+  );
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <RouterLookupContext.Provider value={lookup}>{children}</RouterLookupContext.Provider>
+    </NavigationContext.Provider>
+  );
 }
 
 function isAtOrUnder(pathname: string, path: string): boolean {
@@ -85,4 +119,8 @@ export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('NavigationProvider is missing');
   return navigation;
+}
+
+export function useRouterLookup(): RouterLookup {
+  return useContext(RouterLookupContext);
 }

@@ -1,6 +1,6 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useAppStateOnce } from '#/state/AppStateContext';
+import { useRouterLookup } from './navigation';
 
 /**
  * Takes the system back button while the calling root page is mounted; `onPress` learns whether a pushed
@@ -8,7 +8,7 @@ import { useAppStateOnce } from '#/state/AppStateContext';
  */
 export function useBackButton(onPress: (pushedScreenShown: boolean) => void): void {
   const { platform } = useAppStateOnce();
-  const router = useIonRouter();
+  const router = useRouterLookup();
   const press = useRef(() => {});
   useEffect(() => {
     press.current = () => onPress(router.canGoBack());

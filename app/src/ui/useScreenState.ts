@@ -1,5 +1,6 @@
-import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRouterLookup } from './navigation';
 import type { ScreenState } from './ScreenState';
 
 /**
@@ -12,20 +13,17 @@ import type { ScreenState } from './ScreenState';
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state, setState] = useState(create);
   const latestCreate = useRef(create);
-  const router = useIonRouter();
-  const routeAction = useRef(router.routeInfo?.routeAction);
+  const router = useRouterLookup();
   const closed = useRef(false);
-  // Read before the router's transition fires the leave event.
   useLayoutEffect(() => {
     latestCreate.current = create;
-    routeAction.current = router.routeInfo?.routeAction;
   });
   // At the start of the leave, so a page opened again at once (before the transition ends) starts afresh.
   useIonViewWillLeave(() => {
-    if (routeAction.current !== 'pop') return;
+    if (router.routeAction() !== 'pop') return;
     closed.current = true;
     state.dispose();
-  }, [state]);
+  }, [state, router]);
   useIonViewWillEnter(() => {
     if (!closed.current) return;
     closed.current = false;

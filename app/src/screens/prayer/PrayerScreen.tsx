@@ -4,7 +4,7 @@ import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.s
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '#/ui/ionicOnDemand';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { PrayerTimes } from '#/api/models';
 import { useAppState } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
@@ -73,7 +73,6 @@ export function PrayerScreen() {
 
 function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerTimes; t: Translate }) {
   const next = state.next;
-  const countdown = state.countdownText;
   const today = state.isToday;
   return (
     <div className="amzo-prayer-body">
@@ -98,7 +97,7 @@ function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerT
         />
       </header>
       <DayNavigator state={state} hijriDate={times.hijriDate} t={t} />
-      {today && next && countdown !== '' && <CountdownHeadline next={next} text={countdown} t={t} />}
+      <Countdown state={state} t={t} />
       <ul className="amzo-card amzo-prayer-times">
         {prayerSlots.map((slot) => (
           <PrayerTimeRow
@@ -163,6 +162,14 @@ function DayNavigator({
       <IconButton icon={chevronRight} label={t('prayer_next_day')} onClick={() => state.shiftDay(1)} />
     </nav>
   );
+}
+
+/** Redraws at every tick of the screen's ticker by itself; the rest of the day view does not. */
+function Countdown({ state, t }: { state: PrayerScreenState; t: Translate }) {
+  useSyncExternalStore(state.ticks.subscribe, state.ticks.getVersion);
+  const next = state.next;
+  const text = state.countdownText;
+  return state.isToday && next && text !== '' ? <CountdownHeadline next={next} text={text} t={t} /> : null;
 }
 
 function CountdownHeadline({ next, text, t }: { next: NextPrayer; text: string; t: Translate }) {

@@ -338,19 +338,23 @@ describe('PrayerScreenState zone picker, ticker and azan switches', () => {
     expect(screen.zoneTitle).toBe('PHG03');
   });
 
-  it('repaints every 30 seconds without reloading, until disposed', async () => {
+  it('ticks the countdown every 30 seconds without reloading, the screen only as the next prayer changes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { screen } = await setUp();
+    const { clock, screen } = await setUp({ now: at(4, 59) });
     await settled(screen);
     screen.start();
     expect([vi.getTimerCount(), ctx.backend.timesRequests.length]).toEqual([1, 1]);
     const version = screen.getVersion();
+    const ticks = vi.fn();
+    screen.ticks.subscribe(ticks);
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(screen.getVersion()).toBe(version);
+    expect([ticks.mock.calls.length, screen.getVersion()]).toEqual([0, version]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.getVersion()).toBe(version + 1);
+    expect([ticks.mock.calls.length, screen.getVersion()]).toEqual([1, version]);
+    // Past the fajr time the highlight moves on: the whole screen redraws once.
+    clock.set(at(6, 30));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(screen.getVersion()).toBe(version + 3);
+    expect([ticks.mock.calls.length, screen.getVersion()]).toEqual([3, version + 1]);
     expect(ctx.backend.timesRequests).toHaveLength(1);
 
     screen.dispose();

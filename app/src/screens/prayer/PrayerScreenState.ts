@@ -7,6 +7,7 @@ import type { AppState } from '#/state/AppState';
 import type { AzanPrayerKey } from '#/state/azanPrayers';
 import type { Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
+import { Observable } from '#/state/Observable';
 import { ScreenState } from '#/ui/ScreenState';
 import { paths } from '#/app/paths';
 import { countdown, dateOnly, isoDate, type NextPrayer, nextPrayer } from './prayerClock';
@@ -45,6 +46,9 @@ export class PrayerScreenState extends ScreenState {
   private readonly navigation: Navigation;
   readonly now: () => Date;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The ticker's ticks: the countdown redraws on them alone, the rest of the screen when `tickShows` changes. */
+  readonly ticks = new Observable();
+  private tickShows = '';
 
   constructor(deps: PrayerScreenDeps) {
     super();
@@ -60,7 +64,18 @@ export class PrayerScreenState extends ScreenState {
     if (this.ticker !== null || this.disposed) return;
     void this.load();
     // Repaints only, so the countdown and the highlight move on; the times are never reloaded by it.
-    this.ticker = setInterval(() => this.notify(), tickerPeriodMs);
+    this.ticker = setInterval(() => this.tick(), tickerPeriodMs);
+  }
+
+  /** What time moves on besides the countdown: the highlighted prayer, and whether the day shown is today. */
+  private shownByTicks(): string {
+    return `${this.isToday} ${this.next?.key ?? ''}`;
+  }
+
+  private tick(): void {
+    if (this.disposed) return;
+    if (this.shownByTicks() !== this.tickShows) this.notify();
+    this.ticks.notify();
   }
 
   get isToday(): boolean {
@@ -192,6 +207,11 @@ export class PrayerScreenState extends ScreenState {
     } catch {
       if (!this.disposed) this.messenger.show(app.t('auth_error_generic'));
     }
+  }
+
+  override notify(): void {
+    this.tickShows = this.shownByTicks();
+    super.notify();
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { useAppStateOnce } from '#/state/AppStateContext';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
@@ -14,11 +14,13 @@ import { SettingsScreen } from '#/screens/settings/SettingsScreen';
 import { useBackButton } from '#/ui/useBackButton';
 import { ZakatScreen } from '#/screens/zakat/ZakatScreen';
 
+// Memoized: a tab switch or a move between pages redraws the shell, not the screens, which redraw on
+// their own state and the app state they subscribe to.
 const tabScreens: Array<[TabIndex, ComponentType]> = [
-  [0, PrayerScreen],
-  [1, QiblaScreen],
-  [2, ZakatScreen],
-  [3, SettingsScreen],
+  [0, memo(PrayerScreen)],
+  [1, memo(QiblaScreen)],
+  [2, memo(ZakatScreen)],
+  [3, memo(SettingsScreen)],
 ];
 
 /** The other tabs wait at most this long for the first tab's first data. */
