@@ -15,6 +15,7 @@ import {
 import { sendFailure } from './http.ts';
 import { installRequestLogging } from './requestLogging.ts';
 import { apiRoutes } from './routes/index.ts';
+import { installSecurityHeaders } from './securityHeaders.ts';
 import { startHousekeeping } from './services/housekeeping.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { recitationRoutes } from './routes/recitations.ts';
@@ -90,6 +91,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.server.maxConnections = config.maxConnections;
   installRequestLogging(app, config.slowRequestMs);
   installErrorHandling(app);
+  installSecurityHeaders(app, config);
   refuseIncompletePreflights(app);
   await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
 

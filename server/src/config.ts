@@ -120,6 +120,10 @@ const schema = z.object({
   QURAN_AUDIO_DIR: z.string().trim().min(1, 'must not be empty').default('./data/quran-audio'),
   /** Base address of a licensed recitation's files ("<base>/1.mp3"), each fetched once when missing. */
   QURAN_AUDIO_UPSTREAM: urlSetting(),
+  /** The audio host the web build was given (VITE_QURAN_AUDIO_HOST), for its Content-Security-Policy. */
+  WEB_AUDIO_ORIGIN: urlSetting().refine((v) => v === undefined || new URL(v).origin === v, {
+    message: 'must be an origin, scheme://host[:port], with no path or trailing slash',
+  }),
   QURAN_AUDIO_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(30_000),
   TRUST_PROXY: trustProxySetting,
   /**
@@ -164,6 +168,7 @@ export interface Config {
   quranAudioDir: string;
   quranAudioUpstream: string | undefined;
   quranAudioTimeoutMs: number;
+  webAudioOrigin: string | undefined;
   trustProxy: false | number | string[];
   rateLimitKey: string | undefined;
   requestTimeoutMs: number;
@@ -208,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     quranAudioDir: fromRepo(e.QURAN_AUDIO_DIR),
     quranAudioUpstream: e.QURAN_AUDIO_UPSTREAM,
     quranAudioTimeoutMs: e.QURAN_AUDIO_TIMEOUT_MS,
+    webAudioOrigin: e.WEB_AUDIO_ORIGIN,
     trustProxy: e.TRUST_PROXY,
     rateLimitKey: e.RATE_LIMIT_KEY,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,

@@ -31,6 +31,8 @@ export function installErrorHandling(app: FastifyInstance): void {
 
 /** Requests the router cannot take apart (a bad percent-encoding in the path) still get the envelope. */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  // These answers skip the hooks that add it to the others.
+  reply.header('X-Content-Type-Options', 'nosniff');
   if (error.code === 'FST_ERR_BAD_URL') {
     void sendFailure(reply, 400, 'The address of the request is not valid.');
     return;

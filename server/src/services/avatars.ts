@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { Db } from '../db/database.ts';
 import { WorkQueue } from './workQueue.ts';
 
 export const maxAvatarBytes = 5 * 1024 * 1024;
@@ -51,6 +52,7 @@ async function decode(input: Buffer): Promise<Buffer> {
 }
 
 const storedPath = /^uploads\/avatars\/[0-9a-f]{32}\.jpg$/;
+const storedName = /^[0-9a-f]{32}\.jpg$/;
 
 /** The disk (or the quota) is full. */
 export class NoRoomError extends Error {}
@@ -79,4 +81,39 @@ export async function storeAvatar(uploadDir: string, jpeg: Buffer): Promise<stri
 export async function removeAvatar(uploadDir: string, avatar: string): Promise<void> {
   if (!storedPath.test(avatar)) return;
   await fs.rm(path.join(uploadDir, avatar.slice('uploads/'.length)), { force: true });
+}
+
+/** An upload writes its file moments before its row names it: younger files are left alone. */
+export const orphanGraceMs = 10 * 60 * 1000;
+
+/**
+ * Deletes avatar files that no account names and that are older than the grace time: left by a crash between
+ * writing a file and its row, or between deleting a row and its file. Gives how many went.
+ */
+export async function sweepOrphanAvatars(db: Db, uploadDir: string, now: Date): Promise<number> {
+  const dir = path.join(uploadDir, 'avatars');
+  const names = (await fs.readdir(dir).catch(() => [])).filter((n) => storedName.test(n));
+  let removed = 0;
+  for (let k = 0; k < names.length; k += 500) {
+    const batch = names.slice(k, k + 500);
+    const named = await db
+      .selectFrom('users')
+      .select('avatar')
+      .where(
+        'avatar',
+        'in',
+        batch.map((n) => `uploads/avatars/${n}`),
+      )
+      .execute();
+    const kept = new Set(named.map((r) => r.avatar.slice('uploads/avatars/'.length)));
+    for (const name of batch) {
+      if (kept.has(name)) continue;
+      const file = path.join(dir, name);
+      const stat = await fs.stat(file).catch(() => undefined);
+      if (!stat || now.getTime() - stat.mtimeMs < orphanGraceMs) continue;
+      await fs.rm(file, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { sweepOrphanAvatars } from './avatars.ts';
 import { sweepAttempts } from './rateLimits.ts';
 import { forgetOldPlaces } from './signInPlaces.ts';
 
@@ -10,35 +11,48 @@ export interface Housekeeping {
   stop(): Promise<void>;
 }
 
-/** One job of deleting what the privacy page says is kept only so long. */
-type Job = (ctx: AppContext, nextRun: Date) => Promise<void>;
+/** One job of deleting what the privacy page says is kept only so long; run every `everyTicks` ticks. */
+interface Job {
+  name: string;
+  everyTicks: number;
+  run(ctx: AppContext, nextRun: Date): Promise<void>;
+}
 
-const jobs: Array<[string, Job]> = [
-  ['attempt counters', (ctx, nextRun) => sweepAttempts(ctx.db, nextRun)],
-  ['sign-in networks', (ctx) => forgetOldPlaces(ctx.db, ctx.now())],
+const jobs: Job[] = [
+  { name: 'attempt counters', everyTicks: 1, run: (ctx, nextRun) => sweepAttempts(ctx.db, nextRun) },
+  { name: 'sign-in networks', everyTicks: 1, run: (ctx) => forgetOldPlaces(ctx.db, ctx.now()) },
+  // Reads the whole avatars folder, so less often. File times are the wall clock's, whatever ctx.now says.
+  {
+    name: 'orphan avatars',
+    everyTicks: 15,
+    run: async (ctx) => void (await sweepOrphanAvatars(ctx.db, ctx.config.uploadDir, new Date())),
+  },
 ];
 
 /** Starts the timer; a failed job is logged and tried again at the next tick. */
 export function startHousekeeping(ctx: AppContext, intervalMs: number, log: FastifyBaseLogger): Housekeeping {
   let running: Promise<void> | undefined;
+  let ticks = 0;
   async function runOnce(): Promise<void> {
     const nextRun = new Date(ctx.now().getTime() + intervalMs);
-    for (const [name, job] of jobs) {
+    const tick = ticks++;
+    for (const job of jobs) {
+      if (tick % job.everyTicks !== 0) continue;
       try {
-        await job(ctx, nextRun);
+        await job.run(ctx, nextRun);
       } catch (error) {
-        log.error({ err: error }, `housekeeping: ${name} failed`);
+        log.error({ err: error }, `housekeeping: ${job.name} failed`);
       }
     }
   }
-  const tick = () => {
+  const runOrJoin = () => {
     running ??= runOnce().finally(() => (running = undefined));
     return running;
   };
-  const timer = setInterval(() => void tick(), intervalMs);
+  const timer = setInterval(() => void runOrJoin(), intervalMs);
   timer.unref();
   return {
-    runOnce: tick,
+    runOnce: runOrJoin,
     async stop() {
       clearInterval(timer);
       await running;
