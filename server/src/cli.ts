@@ -1,13 +1,17 @@
 import type { CommandGroup } from './cli/command.ts';
 import { UsageError } from './cli/command.ts';
 import { commandGroups } from './cli/index.ts';
+import { ImportInterrupted } from './cli/mosques.ts';
 import { loadConfig } from './config.ts';
 import { createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 
 function help(groups: CommandGroup[]): string {
-  const lines = groups.flatMap((g) => g.usage.map((u) => `  npm run cli -- ${u}`));
+  // An indented usage line goes on explaining the one before it.
+  const lines = groups.flatMap((g) =>
+    g.usage.map((u) => (u.startsWith(' ') ? `  ${u}` : `  npm run cli -- ${u}`)),
+  );
   return ['Amzo server commands:', ...lines, '  npm run cli -- --help'].join('\n');
 }
 
@@ -33,7 +37,7 @@ async function main(argv: string[]): Promise<number> {
       return 2;
     }
     console.error(error instanceof Error ? error.message : String(error));
-    return 1;
+    return error instanceof ImportInterrupted ? error.exitCode : 1;
   } finally {
     await db?.destroy();
   }

@@ -6,12 +6,13 @@ export const goldCommands: CommandGroup = {
   name: 'gold',
   usage: ['gold set PRICE [--date YYYY-MM-DD]   (ringgit per gram of 24k gold; the date defaults to today)'],
   async run(args, ctx, out) {
-    const { flags, positional } = parseFlags(args);
-    const [sub, priceText, ...extra] = positional;
-    if (sub !== 'set' || extra.length > 0) throw new UsageError('Use: gold set PRICE [--date YYYY-MM-DD]');
+    const { flags, positional } = parseFlags(args, { values: ['date'], positionals: 2 });
+    const [sub, priceText] = positional;
+    if (sub !== 'set') throw new UsageError('Use: gold set PRICE [--date YYYY-MM-DD]');
     const price = Number(priceText);
-    if (!priceText || !/^\d+(\.\d+)?$/.test(priceText) || price <= 0 || price > 100_000) {
-      throw new UsageError('PRICE must be ringgit per gram, a number above 0 such as 412.35.');
+    // Served to the sen: a price that rounds to RM 0.00 would be stored as one thing and shown as another.
+    if (!priceText || !/^\d+(\.\d+)?$/.test(priceText) || Math.round(price * 100) < 1 || price > 100_000) {
+      throw new UsageError('PRICE must be ringgit per gram, at least 0.01, such as 412.35.');
     }
     const date = flags.get('date') ?? isoDate(malaysianToday(ctx.now()));
     if (!parseIsoDate(date)) throw new UsageError('--date must be a day written YYYY-MM-DD.');

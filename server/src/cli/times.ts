@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../context.ts';
 import {
   fitCalibration,
@@ -12,7 +13,7 @@ import { addDays, type CalendarDate, daysBetween, isoDate, parseIsoDate } from '
 import { computedDay, esolatClient, storeJakimDays } from '../services/prayerTimes.ts';
 import { measureAccuracy, share, worstZones } from '../services/timesAccuracy.ts';
 import { findZone, listZones, type Zone } from '../services/zones.ts';
-import { type CommandGroup, parseFlags, UsageError } from './command.ts';
+import { type CommandGroup, operatorPath, parseFlags, UsageError } from './command.ts';
 
 const columns = [
   'zone',
@@ -42,7 +43,7 @@ function dateFlag(flags: Map<string, string>, name: string): CalendarDate {
 }
 
 async function compute(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
-  const { flags } = parseFlags(args);
+  const { flags } = parseFlags(args, { values: ['zone', 'from', 'to', 'format'], positionals: 0 });
   const zone = await zoneFlag(ctx, flags.get('zone'));
   const from = dateFlag(flags, 'from');
   const to = dateFlag(flags, 'to');
@@ -70,7 +71,7 @@ async function compute(args: string[], ctx: AppContext, out: (line: string) => v
 }
 
 async function sync(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
-  const { flags } = parseFlags(args);
+  const { flags } = parseFlags(args, { values: ['year', 'zone'], positionals: 0 });
   const year = Number(flags.get('year'));
   if (!/^\d{4}$/.test(flags.get('year') ?? '') || year < 2000 || year > 2100) {
     throw new UsageError('--year YYYY is required (2000 to 2100).');
@@ -106,12 +107,25 @@ async function sync(args: string[], ctx: AppContext, out: (line: string) => void
 }
 
 async function calibrate(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void> {
-  const { flags } = parseFlags(args);
+  const { flags, switches } = parseFlags(args, {
+    values: ['timetable', 'anomalies', 'out'],
+    switches: ['in-place'],
+    positionals: 0,
+  });
   const timetable = flags.get('timetable');
   if (!timetable) throw new UsageError('--timetable FILE is required (a JAKIM timetable export, CSV).');
+  const given = flags.get('out');
+  if (given === undefined && !switches.has('in-place')) {
+    throw new UsageError(
+      'Say where to write: --out FILE, or --in-place to replace the calibration the server uses.',
+    );
+  }
+  if (given !== undefined && switches.has('in-place'))
+    throw new UsageError('Give --out FILE or --in-place, not both.');
+  const anomalies = flags.get('anomalies');
   const days = readTimetable(
-    path.resolve(timetable),
-    flags.has('anomalies') ? path.resolve(flags.get('anomalies')!) : undefined,
+    operatorPath(timetable),
+    anomalies === undefined ? undefined : operatorPath(anomalies),
   );
   if (days.length === 0) throw new Error(`${timetable} holds no timetable rows.`);
   const zones = await listZones(ctx.db);
@@ -122,7 +136,10 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
     zones,
     `${path.basename(timetable)}, ${samples.length} zone-days`,
   );
-  const target = flags.get('out') ?? shippedCalibrationFile;
+  if (Object.values(calibration.zones).every((z) => z.typical)) {
+    throw new Error(`No zone has the 60 days a fit needs in ${timetable}; nothing was written.`);
+  }
+  const target = given === undefined ? fileURLToPath(shippedCalibrationFile) : operatorPath(given);
   saveCalibration(calibration, target);
   const report = measureAccuracy(samples, calibration);
   out(`Equal to JAKIM's minute on the fitted days: ${share(report.total.equal, report.total.values)}`);
@@ -135,7 +152,7 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
   const typical = Object.entries(calibration.zones).filter(([, z]) => z.typical);
   if (typical.length > 0)
     out(`Too few days, given the typical zone: ${typical.map(([code]) => code).join(', ')}`);
-  out(`Wrote ${target instanceof URL ? target.pathname : target}`);
+  out(`Wrote ${target}`);
 }
 
 export const timesCommands: CommandGroup = {
@@ -143,7 +160,9 @@ export const timesCommands: CommandGroup = {
   usage: [
     'times compute --zone CODE --from YYYY-MM-DD --to YYYY-MM-DD [--format csv|json]   (our calculated times)',
     'times sync --year YYYY [--zone CODE]   (fills the cache from e-Solat)',
-    'times calibrate --timetable FILE [--anomalies FILE] [--out FILE]   (fits the calculation to JAKIM)',
+    'times calibrate --timetable FILE [--anomalies FILE] (--out FILE | --in-place)   (fits the calculation to JAKIM;',
+    '      FILE: CSV with a header naming date (DD-Mon-YYYY), zone, imsak, subuh, syuruk, zohor, asar, maghrib, isyak;',
+    '      --anomalies: CSV of zone (or ALL), date_from, date_to (YYYY-MM-DD), fields (all or one prayer column))',
   ],
   async run(args, ctx, out) {
     const [sub, ...rest] = args;

@@ -48,7 +48,12 @@ export const umrahCommands: CommandGroup = {
     'umrah deactivate ID',
   ],
   async run(args, ctx, out) {
-    const { flags, positional } = parseFlags(args);
+    const { flags, positional } = parseFlags(
+      args,
+      args[0] === 'add'
+        ? { values: ['company', 'info', 'link', 'logo', 'order'], positionals: 1 }
+        : { positionals: 2 },
+    );
     const [sub, idText] = positional;
     switch (sub) {
       case 'add':

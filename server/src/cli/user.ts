@@ -9,9 +9,7 @@ export const userCommands: CommandGroup = {
   name: 'user',
   usage: ['user role EMAIL superadmin|user    give an account the role'],
   async run(args, ctx, out) {
-    const { flags, positional } = parseFlags(args);
-    const [sub, email, role, ...extra] = positional;
-    if (flags.size > 0 || extra.length > 0) throw new UsageError('Unexpected arguments.');
+    const [sub, email, role] = parseFlags(args, { positionals: 3 }).positional;
     if (sub !== 'role') throw new UsageError(sub ? `Unknown command "user ${sub}".` : 'Which user command?');
     if (!email || !role) throw new UsageError('Give the e-mail address and the role.');
     if (!isRole(role)) throw new UsageError(`The role must be one of: ${roles.join(', ')}.`);

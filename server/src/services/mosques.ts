@@ -34,7 +34,8 @@ export async function upsertMosques(
   db: Db,
   records: MosqueRecord[],
   now: Date,
-  onBatch?: (done: number, total: number) => void,
+  /** Called after each batch is stored; the import waits for it, so it may stop the import by throwing. */
+  onBatch?: (done: number, total: number) => void | Promise<void>,
 ): Promise<{ added: number; updated: number }> {
   // The same element twice in one batch would make the upsert touch a row twice.
   const unique = [...new Map(records.map((r) => [r.sourceId, r])).values()];
@@ -82,7 +83,7 @@ export async function upsertMosques(
         )
         .execute();
     });
-    onBatch?.(start + batch.length, unique.length);
+    await onBatch?.(start + batch.length, unique.length);
   }
   return { added, updated: unique.length - added };
 }
