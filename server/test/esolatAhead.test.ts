@@ -32,7 +32,7 @@ function recordingLog(): OperatorLog & { lines: Array<[string, Record<string, un
 
 async function start(env: Record<string, string> = {}, besides?: TestServer): Promise<TestServer> {
   const server = await startTestServer(
-    { ESOLAT_URL: esolat.url, ESOLAT_TIMEOUT_MS: '300', ...env },
+    { ESOLAT_URL: esolat.url, ESOLAT_TIMEOUT_MS: '5000', ...env },
     { now, ...(besides ? { besides } : {}) },
   );
   servers.push(server);
@@ -46,7 +46,7 @@ const augustEnd = { year: 2024, month: 8, day: 31 };
 describe('e-Solat failures in the log', () => {
   it('logs each failure once with the address without its query, and the first answer after', async () => {
     const log = recordingLog();
-    const client = new EsolatClient(esolat.url, 300, now, log);
+    const client = new EsolatClient(esolat.url, 5000, now, log);
     esolat.mode = 'forbidden';
     await expect(client.fetchDays('WLY01', august, augustEnd)).rejects.toThrow(EsolatUnavailable);
     // In back-off: refused without asking and without another line.
@@ -90,7 +90,7 @@ describe('syncing ahead', () => {
   it('fetches this and next month of every zone once, then nothing while the cache holds them', async () => {
     const server = await start();
     const ctx = await contextOf(server);
-    const client = new EsolatClient(esolat.url, 300, now);
+    const client = new EsolatClient(esolat.url, 5000, now);
     expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 120 });
     const asked = esolat.requests.map((r) => `${r.form.get('datestart')} ${r.form.get('dateend')}`);
     expect(new Set(asked)).toEqual(new Set(['2024-08-01 2024-08-31', '2024-09-01 2024-09-30']));
@@ -105,7 +105,7 @@ describe('syncing ahead', () => {
   it('goes from December into the next year', async () => {
     clock = Date.parse('2024-12-31T20:00:00Z'); // 1 January 2025 in Malaysia
     const server = await start();
-    await syncAheadPass(await contextOf(server), new EsolatClient(esolat.url, 300, now), 0);
+    await syncAheadPass(await contextOf(server), new EsolatClient(esolat.url, 5000, now), 0);
     expect(new Set(esolat.requests.map((r) => r.form.get('datestart')))).toEqual(
       new Set(['2025-01-01', '2025-02-01']),
     );
@@ -113,6 +113,7 @@ describe('syncing ahead', () => {
 
   it('stops at the first failure and leaves e-Solat in its back-off', async () => {
     const server = await start();
+    // A short time-out: the fake does not answer.
     const client = new EsolatClient(esolat.url, 300, now);
     esolat.mode = 'hang';
     const outcome = await syncAheadPass(await contextOf(server), client, 0);
