@@ -49,7 +49,8 @@ const wrongPassword = (which: string) => new HttpError(403, `The ${which} is not
 
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   await app.register(multipart, {
-    limits: { fileSize: maxAvatarBytes, files: 1, parts: 4, fieldSize: 1024 },
+    // One byte over the limit is read, so a file cut at the limit is told apart by its length alone.
+    limits: { fileSize: maxAvatarBytes + 1, files: 1, parts: 4, fieldSize: 1024 },
   });
 
   /** Checks a password typed to confirm an action, counted against the same limit as sign-in. */
@@ -110,17 +111,20 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return ok(null);
   });
 
+  const tooLarge = () => new HttpError(413, 'The picture is larger than 5 MB. Choose a smaller one.');
+
   /** The one picture of the form; whatever stops the form being read is the sender's fault, so a 4xx. */
   async function readUpload(request: FastifyRequest): Promise<Buffer> {
     try {
       const part = await request.file();
       if (!part) throw badRequest('Choose a picture to upload.');
       if (part.fieldname !== 'avatar') throw badRequest('Send the picture in the form field "avatar".');
-      return await part.toBuffer();
+      const bytes = await part.toBuffer();
+      // Under load the parser may end the stream before it flags the cut.
+      if (bytes.length > maxAvatarBytes) throw tooLarge();
+      return bytes;
     } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-        throw new HttpError(413, 'The picture is larger than 5 MB. Choose a smaller one.');
-      }
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
       const status = (error as { statusCode?: unknown }).statusCode;
       if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500))
         throw error;
