@@ -2,57 +2,23 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
+import {
+  allowLocation,
+  countdown,
+  dateLine,
+  dateLineText,
+  expectAzanSwitches,
+  kualaLumpur,
+  malaysianDay,
+  minutesBetween,
+  nextTimesAnswer,
+  notificationsSeen,
+  spyOnNotifications,
+  todayAt,
+  zoneTitle,
+} from './support/prayer';
 
 const johorBahru = { latitude: 1.4655, longitude: 103.7578 };
-const kualaLumpur = { latitude: 3.139, longitude: 101.6869 };
-
-/** Today's date in Malaysia, as the server sees it. */
-function todayInMalaysia(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date());
-}
-
-/** A Malaysian wall-clock time today, as an instant. */
-function todayAt(time: string): Date {
-  return new Date(`${todayInMalaysia()}T${time}+08:00`);
-}
-
-interface TimesAnswer {
-  zone: { code: string; name: string };
-  hijri_date: string;
-  times: Record<string, string>;
-}
-
-/** Waits for the app's next prayer times request and its answer. */
-async function nextTimesAnswer(page: Page): Promise<{ query: URLSearchParams; data: TimesAnswer }> {
-  const response = await page.waitForResponse((r) => r.url().includes('/amzo/api/prayer/times.php'));
-  const body = (await response.json()) as { data: TimesAnswer };
-  return { query: new URL(response.url()).searchParams, data: body.data };
-}
-
-async function allowLocation(context: BrowserContext, position: { latitude: number; longitude: number }) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(position);
-}
-
-/** Minutes from the wall-clock time "HH:MM" to the time text "HH:MM[:SS]" of the same day. */
-function minutesBetween(from: string, to: string): number {
-  const [fh = 0, fm = 0] = from.split(':').map(Number);
-  const [th = 0, tm = 0] = to.split(':').map(Number);
-  return th * 60 + tm - (fh * 60 + fm);
-}
-
-/** Every prayer row's azan switch is on, or off, with the matching spoken name. */
-async function expectAzanSwitches(page: Page, on: boolean): Promise<void> {
-  const tooltip = on ? 'Azan on — tap to turn off' : 'Azan off — tap to turn on';
-  for (const name of ['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']) {
-    const toggle = page.getByRole('switch', { name: `${name}: ${tooltip}` });
-    await expect(toggle).toHaveAttribute('aria-checked', String(on));
-  }
-}
-
-const zoneTitle = (page: Page) => page.locator('.amzo-zone-name');
-const dateLine = (page: Page) => page.locator('.amzo-day-date');
-const countdown = (page: Page) => page.getByRole('timer');
 
 /** A new person at Kuala Lumpur, on the prayer tab with its zone found from the position. */
 async function onPrayerTabInKualaLumpur(page: Page, context: BrowserContext, server: { origin: string }) {
@@ -229,23 +195,13 @@ test('the previous and next day and the jump back to today', async ({
   await expect(countdown(page)).toBeVisible();
   const todayLine = await dateLine(page).textContent();
 
-  const dayAfter = (days: number) => {
-    const d = new Date(today.getTime() + days * 86_400_000);
-    return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(d);
-  };
-  const longDate = (days: number) => {
-    const d = new Date(today.getTime() + days * 86_400_000);
-    const f = (o: Intl.DateTimeFormatOptions) =>
-      new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kuala_Lumpur', ...o }).format(d);
-    return `${f({ weekday: 'long' })}, ${f({ day: 'numeric' })} ${f({ month: 'long' })}`;
-  };
-  expect(todayLine).toBe(longDate(0));
+  expect(todayLine).toBe(dateLineText(0));
 
   let answer = nextTimesAnswer(page);
   await page.getByRole('button', { name: 'Next day' }).click();
   let { query, data } = await answer;
-  expect(query.get('date')).toBe(dayAfter(1));
-  await expect(dateLine(page)).toHaveText(longDate(1));
+  expect(query.get('date')).toBe(malaysianDay(1));
+  await expect(dateLine(page)).toHaveText(dateLineText(1));
   await expect(page.getByText(`${data.hijri_date} · Today ↺`)).toBeVisible();
   await expect(countdown(page)).toHaveCount(0);
   await expect(page.getByRole('switch')).toHaveCount(0);
@@ -256,50 +212,20 @@ test('the previous and next day and the jump back to today', async ({
     answer = nextTimesAnswer(page);
     await page.getByRole('button', { name: 'Previous day' }).click();
     ({ query } = await answer);
-    expect(query.get('date')).toBe(days === 0 ? null : dayAfter(days));
+    expect(query.get('date')).toBe(days === 0 ? null : malaysianDay(days));
   }
-  await expect(dateLine(page)).toHaveText(longDate(-1));
+  await expect(dateLine(page)).toHaveText(dateLineText(-1));
 
   answer = nextTimesAnswer(page);
   await page.getByRole('button', { name: /Today ↺/ }).click();
   ({ query, data } = await answer);
   expect(query.has('date')).toBe(false);
-  await expect(dateLine(page)).toHaveText(longDate(0));
+  await expect(dateLine(page)).toHaveText(dateLineText(0));
   await expect(page.getByText(data.hijri_date, { exact: true })).toBeVisible();
   await expect(countdown(page)).toBeVisible();
   await expect(page.getByRole('switch')).toHaveCount(5);
   expect(pageErrors.errors).toEqual([]);
 });
-
-/** Records every notification the page raises, and every permission request. */
-async function spyOnNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: Array<{ title: string; body: string }> = [];
-    let asked = 0;
-    const Real = window.Notification;
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        if (title) seen.push({ title, body: options?.body ?? '' });
-      }
-      static override requestPermission(): Promise<NotificationPermission> {
-        asked++;
-        return Real.requestPermission();
-      }
-      static override get permission(): NotificationPermission {
-        return Real.permission;
-      }
-    }
-    window.Notification = Recording;
-    Object.assign(window, { amzoNotifications: () => ({ seen, asked }) });
-  });
-}
-
-function notificationsSeen(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { amzoNotifications(): { seen: unknown[]; asked: number } }).amzoNotifications(),
-  );
-}
 
 test('turning an azan switch on asks for the permission and raises the azan at the prayer time', async ({
   page,

@@ -12,8 +12,8 @@ const surahNumbers = [1, ...range(106, 114)];
 describe('string table', () => {
   const keys = Object.keys(strings);
 
-  it('has 257 keys, each with a non-blank English and Malay text and nothing else', () => {
-    expect(keys).toHaveLength(257);
+  it('has 258 keys, each with a non-blank English and Malay text and nothing else', () => {
+    expect(keys).toHaveLength(258);
     for (const key of keys) {
       const entry: Record<string, string> = strings[key as keyof typeof strings];
       expect(Object.keys(entry).sort(), key).toEqual(['en', 'ms']);

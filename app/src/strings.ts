@@ -316,6 +316,10 @@ export const strings = {
   prayer_source_subtitle: { en: 'Official JAKIM prayer times', ms: 'Waktu solat rasmi JAKIM' },
   prayer_till: { en: 'till', ms: 'sehingga' },
   prayer_sunset: { en: 'Sunset', ms: 'Terbenam' },
+  prayer_saved_earlier: {
+    en: 'No connection: times saved on this phone earlier.',
+    ms: 'Tiada sambungan: waktu yang disimpan dalam telefon ini sebelum ini.',
+  },
 
   // Short time units of the countdown.
   unit_hour_short: { en: 'hr', ms: 'j' },

@@ -1,5 +1,6 @@
 import { startChildServer } from './childServer.ts';
 import { prayerAccuracyLines } from './prayer.ts';
+import { prayerDaysBench } from './prayerDays.ts';
 import { serverBench } from './serverBench.ts';
 
 // Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
@@ -18,6 +19,9 @@ try {
 } finally {
   await bare.stop();
 }
+
+console.log('\n== server: prayer days ahead');
+for (const line of await prayerDaysBench()) console.log(line);
 
 console.log('\n== server: prayer times');
 for (const line of await prayerAccuracyLines()) console.log(line);

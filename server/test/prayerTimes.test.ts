@@ -176,3 +176,48 @@ describe('GET /prayer/times.php refuses bad input', () => {
     expect([res.status, res.body]).toEqual([400, { ok: false, data: null, message }]);
   });
 });
+
+describe('GET /prayer/days.php', () => {
+  async function days(query: string): Promise<{ status: number; body: Answer }> {
+    const res = await fetch(`${server!.api}/prayer/days.php?${query}`);
+    return { status: res.status, body: (await res.json()) as Answer };
+  }
+
+  it('answers each day as times.php does, across a month end, asking e-Solat once a month', async () => {
+    await start();
+    const range = await days('zone=wly01&from=2024-08-20&days=30');
+    expect(range.status).toBe(200);
+    const { zone, days: list } = range.body.data as { zone: unknown; days: Array<{ date: string }> };
+    expect(zone).toMatchObject({ code: 'WLY01', name: 'Kuala Lumpur, Putrajaya' });
+    expect(list.map((d) => d.date)).toEqual(
+      Array.from({ length: 30 }, (_, i) => new Date(Date.UTC(2024, 7, 20 + i)).toISOString().slice(0, 10)),
+    );
+    expect(esolat.requests.map((r) => r.form.get('datestart'))).toEqual(['2024-08-01', '2024-09-01']);
+    for (const i of [0, 11, 12, 29]) {
+      const {
+        zone: _zone,
+        qibla_bearing: _bearing,
+        ...day
+      } = (await times(`zone=WLY01&date=${list[i]!.date}`)).body.data;
+      expect(list[i]).toEqual(day);
+    }
+    expect(esolat.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['from=2024-08-20&days=30', 'zone is required.'],
+    ['zone=XXX99&from=2024-08-20&days=30', 'Unknown prayer zone. Choose one from the list of zones.'],
+    ['zone=WLY01&days=30', 'from is required.'],
+    ['zone=WLY01&from=2024-02-30&days=30', 'from must be a real day written YYYY-MM-DD.'],
+    ['zone=WLY01&from=1999-12-31&days=2', 'from must be between 2000 and 2100.'],
+    ['zone=WLY01&from=2100-12-20&days=30', 'The last day must be between 2000 and 2100.'],
+    ...['', '0', '32', '1.5', '-3', 'x', '100'].map((n) => [
+      `zone=WLY01&from=2024-08-20&days=${n}`,
+      'days must be a whole number from 1 to 31.',
+    ]),
+  ])('refuses %s', async (query, message) => {
+    await start({ ESOLAT_URL: '' });
+    const res = await days(query);
+    expect([res.status, res.body]).toEqual([400, { ok: false, data: null, message }]);
+  });
+});

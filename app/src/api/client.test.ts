@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api, ApiException, avatarUrl, MalformedAnswerError, tokenKey, type ApiOptions } from './client';
+import { PrayerTimes } from './models';
 import { MemorySecureStore } from './testing/memorySecureStore';
 import { replyData, replyJson, startTestServer, type TestServer } from './testing/testServer';
 
@@ -217,6 +218,13 @@ describe('requests as the backend receives them', () => {
       undefined,
     ],
     [
+      'prayerDays',
+      (api) => api.prayerDays('WLY01', '2025-03-08', 30),
+      'GET',
+      '/amzo/api/prayer/days.php?zone=WLY01&from=2025-03-08&days=30',
+      undefined,
+    ],
+    [
       'nearestZone',
       (api) => api.nearestZone(3.139, 101),
       'GET',
@@ -304,6 +312,11 @@ describe('payloads', () => {
       { avatar_url: 7 },
     ],
     ['prayerTimes with a text as payload', (api) => api.prayerTimes(null, 'WLY01'), 'times'],
+    [
+      'prayerDays with an object for the days',
+      (api) => api.prayerDays('WLY01', '2025-03-08', 2),
+      { days: {} },
+    ],
     ['goldPrice with a number as payload', (api) => api.goldPrice(), 512.5],
   ])('%s is a malformed answer', async (_name, call, data) => {
     server.answerWith(replyData(data));
@@ -341,6 +354,28 @@ describe('payloads', () => {
     expect(times.zone.name).toBe('Kuala Lumpur');
     expect(times.hijriDate).toBe('1 Ramadan 1446');
     expect(times.times).toEqual({ fajr: '05:52' });
+  });
+
+  it('prayerDays gives each dated day with the zone the answer carries once', async () => {
+    const zone = { code: 'WLY01', state: 'W.P. Kuala Lumpur', name: 'Kuala Lumpur', lat: 3.1, lng: 101.7 };
+    server.answerWith(
+      replyData({
+        zone,
+        days: [
+          { date: '2025-03-08', hijri_date: '8 Ramadan 1446H', times: { fajr: '05:58:00' } },
+          { hijri_date: 'no date', times: { fajr: '05:59:00' } },
+          7,
+          { date: '2025-03-09', hijri_date: '9 Ramadan 1446H', times: { fajr: '05:58:00' } },
+        ],
+      }),
+    );
+    const days = await apiFor().prayerDays('WLY01', '2025-03-08', 3);
+    expect(days.map((d) => [d.date, d.times.hijriDate, d.times.zone])).toEqual([
+      ['2025-03-08', '8 Ramadan 1446H', zone],
+      ['2025-03-09', '9 Ramadan 1446H', zone],
+    ]);
+    // What the device keeps reads back to the same record.
+    expect(PrayerTimes.fromJson(PrayerTimes.toJson(days[0]!.times))).toEqual(days[0]!.times);
   });
 });
 

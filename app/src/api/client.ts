@@ -6,6 +6,7 @@ import {
   isJsonObject,
   Mosque,
   parseJson,
+  PrayerDay,
   PrayerTimes,
   PrayerZone,
   realText,
@@ -232,6 +233,16 @@ export class Api {
     const query: Record<string, string> = { zone: zoneCode };
     if (date !== null) query['date'] = date;
     return PrayerTimes.fromJson(objectPayload(path, await this.send('GET', path, undefined, query)));
+  }
+
+  /** `days` days from `from` (YYYY-MM-DD) in one request; days without a readable date are left out. */
+  async prayerDays(zoneCode: string, from: string, days: number): Promise<PrayerDay[]> {
+    const path = '/prayer/days.php';
+    const data = await this.send('GET', path, undefined, { zone: zoneCode, from, days: String(days) });
+    const zone = objectPayload(path, data)['zone'];
+    return namedList(path, data, 'days')
+      .map((day) => PrayerDay.fromJson(day, zone))
+      .filter((day) => /^\d{4}-\d{2}-\d{2}$/.test(day.date));
   }
 
   async nearestZone(lat: number, lng: number): Promise<PrayerZone> {

@@ -167,6 +167,26 @@ export const PrayerTimes = {
       times: Object.freeze(times),
     });
   },
+
+  /** The wire form that fromJson reads back to an equal record (how the device keeps days). */
+  toJson(times: PrayerTimes): JsonObject {
+    const { code, state, name, lat, lng } = times.zone;
+    return { zone: { code, state, name, lat, lng }, hijri_date: times.hijriDate, times: { ...times.times } };
+  },
+};
+
+/** One day of a range of days: its date (YYYY-MM-DD, as asked) and its times. */
+export interface PrayerDay {
+  readonly date: string;
+  readonly times: PrayerTimes;
+}
+
+export const PrayerDay = {
+  /** A day of the range answer, which carries the zone once for all its days. */
+  fromJson(json: unknown, zone: unknown): PrayerDay {
+    const o = asObject(json);
+    return Object.freeze({ date: s(o['date']), times: PrayerTimes.fromJson({ ...o, zone }) });
+  },
 };
 
 /** One mosque near the position sent. */

@@ -6,6 +6,7 @@ import { type StringKey, translate } from '#/strings';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
 import { Observable } from './Observable';
+import { PrayerDays } from './PrayerDays';
 import { TodayRenewal } from './TodayRenewal';
 
 export const prefKeys = {
@@ -20,6 +21,8 @@ export const prefKeys = {
 export class AppState extends Observable {
   readonly api: Api;
   readonly notifications: NotificationService;
+  /** Prayer times by day, with the days ahead kept on the device for a network that drops. */
+  readonly prayerDays: PrayerDays;
   booted = false;
   signedIn = false;
   user: AmzoUser | null = null;
@@ -44,6 +47,7 @@ export class AppState extends Observable {
   ) {
     super();
     this.api = api ?? new Api({ secureStore: platform.secureStore });
+    this.prayerDays = new PrayerDays(this.api, platform.preferences, platform.clock);
     this.notifications =
       notifications ?? new NotificationService(platform.notifications, (line) => platform.debugLog(line));
     this.api.onUnauthorized = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/platform/fakes';
 import { testAppState, withPrayerBackend } from '#/screens/prayer/testing/prayerBackend';
+import { savedDaysKey } from './PrayerDays';
 
 const ctx = withPrayerBackend();
 
@@ -21,7 +22,9 @@ async function appRunningAt(start: Date, prefs: Record<string, string> = {}) {
   });
   await app.boot();
   app.signedIn = true;
-  app.todayTimes = await app.api.prayerTimes(null, 'WLY01');
+  app.todayTimes = (await app.prayerDays.load('WLY01', '2025-03-07', false)).times;
+  // The days ahead that this load of today keeps on the device.
+  await vi.waitFor(() => expect(fakes.preferences.values.has(savedDaysKey)).toBe(true));
   ctx.server.requests.length = 0;
   return { clock, app, fakes };
 }
@@ -90,8 +93,19 @@ describe('TodayRenewal', () => {
     expect([timesQueries(), fakes.notifications.history]).toEqual([[], []]);
   });
 
+  it('without the network after one good load schedules the new day from the day kept on the device', async () => {
+    const { clock, app, fakes } = await appRunningAt(friday(23, 50));
+    cutNetwork();
+    clock.set(saturday(0, 1));
+    await vi.waitFor(() => expect(fakes.notifications.pending.size).toBe(5));
+    expect(timesQueries()).toEqual(['?zone=WLY01&date=2025-03-08']);
+    expect(app.todayTimes?.hijriDate).toBe('WLY01 2025-03-08');
+    expect(pendingAzans(fakes)[0]).toEqual([101, saturday(5, 58)]);
+  });
+
   it('without the network and nothing saved it schedules nothing, and tries again at the next return', async () => {
-    const { clock, app, fakes } = await appRunningAt(friday(23, 50), {});
+    const { clock, app, fakes } = await appRunningAt(friday(23, 50));
+    fakes.preferences.values.delete(savedDaysKey);
     cutNetwork();
     clock.set(saturday(0, 1));
     await vi.waitFor(() => expect(timesQueries()).toHaveLength(1));

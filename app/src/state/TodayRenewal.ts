@@ -67,7 +67,7 @@ export class TodayRenewal {
     if (!zone) return null;
     const day = isoDate(app.platform.clock.now());
     // The date goes with the request: at midnight the backend's clock may still be on the old day.
-    const times = await app.api.prayerTimes(day, zone.code);
+    const { times } = await app.prayerDays.load(zone.code, day, true);
     // The zone changed meanwhile, or another midnight passed: these are not today's azans any more.
     if (app.zone?.code !== zone.code || isoDate(app.platform.clock.now()) !== day) return null;
     app.todayTimes = times;

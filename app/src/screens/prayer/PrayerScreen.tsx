@@ -36,20 +36,9 @@ export function PrayerScreen() {
 
   let body;
   if (!times && state.error === null) {
-    body = (
-      <div className="amzo-prayer-centred" aria-busy="true">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    body = <DayLoading className="amzo-prayer-centred" />;
   } else if (!times) {
-    body = (
-      <div className="amzo-prayer-centred">
-        <p role="alert">{state.error}</p>
-        <IonButton fill="outline" onClick={() => void state.load()}>
-          {t('common_retry')}
-        </IonButton>
-      </div>
-    );
+    body = <DayFailed className="amzo-prayer-centred" message={state.error} state={state} t={t} />;
   } else {
     body = (
       <>
@@ -59,7 +48,7 @@ export function PrayerScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <DayView state={state} times={times} t={t} />
+        <DayView state={state} t={t} />
       </>
     );
   }
@@ -71,9 +60,9 @@ export function PrayerScreen() {
   );
 }
 
-function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerTimes; t: Translate }) {
-  const next = state.next;
-  const today = state.isToday;
+/** The header and the date line stay; below them only ever the times of the date shown. */
+function DayView({ state, t }: { state: PrayerScreenState; t: Translate }) {
+  const times = state.shownTimes;
   return (
     <div className="amzo-prayer-body">
       <header className="amzo-prayer-header">
@@ -96,7 +85,25 @@ function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerT
           onClick={() => void state.load()}
         />
       </header>
-      <DayNavigator state={state} hijriDate={times.hijriDate} t={t} />
+      <DayNavigator state={state} hijriDate={times?.hijriDate ?? ''} t={t} />
+      {times && state.savedEarlier && <p className="amzo-prayer-saved">{t('prayer_saved_earlier')}</p>}
+      {times ? (
+        <DayTimes state={state} times={times} t={t} />
+      ) : state.error === null ? (
+        <DayLoading className="amzo-prayer-day-state" />
+      ) : (
+        <DayFailed className="amzo-prayer-day-state" message={state.error} state={state} t={t} />
+      )}
+      <p className="amzo-prayer-credit">{t('prayer_credit')}</p>
+    </div>
+  );
+}
+
+function DayTimes({ state, times, t }: { state: PrayerScreenState; times: PrayerTimes; t: Translate }) {
+  const next = state.next;
+  const today = state.isToday;
+  return (
+    <>
       <Countdown state={state} t={t} />
       <ul className="amzo-card amzo-prayer-times">
         {prayerSlots.map((slot) => (
@@ -125,7 +132,32 @@ function DayView({ state, times, t }: { state: PrayerScreenState; times: PrayerT
           value={formatAmPm(times.times['maghrib'] ?? '')}
         />
       </div>
-      <p className="amzo-prayer-credit">{t('prayer_credit')}</p>
+    </>
+  );
+}
+
+function DayLoading({ className }: { className: string }) {
+  return (
+    <div className={className} aria-busy="true">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+interface DayFailedProps {
+  className: string;
+  message: string | null;
+  state: PrayerScreenState;
+  t: Translate;
+}
+
+function DayFailed({ className, message, state, t }: DayFailedProps) {
+  return (
+    <div className={className}>
+      <p role="alert">{message}</p>
+      <IonButton fill="outline" onClick={() => void state.load()}>
+        {t('common_retry')}
+      </IonButton>
     </div>
   );
 }

@@ -249,17 +249,36 @@ describe('PrayerScreenState loading', () => {
     expect([screen.error, screen.dayTimes]).toEqual(['Could not load prayer times. Try again.', null]);
   });
 
-  it('keeps the answer that arrives last', async () => {
+  it('shows only the times of the date shown: the late answer of a date left behind is dropped', async () => {
     ctx.backend.holdTimes = true;
-    const { screen } = await setUp();
+    const { app, screen } = await setUp();
     await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(1));
     screen.shiftDay(1);
     await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(2));
 
     ctx.backend.release(1);
-    await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 2025-03-08'));
+    await vi.waitFor(() => expect(screen.shownTimes?.hijriDate).toBe('WLY01 2025-03-08'));
+    expect(screen.loading).toBe(false);
     ctx.backend.release(0);
-    await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 today'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([screen.shownTimes?.hijriDate, app.todayTimes]).toEqual(['WLY01 2025-03-08', null]);
+  });
+
+  it('while another date loads or after its load failed, the last date’s times are not shown', async () => {
+    const { screen } = await setUp();
+    await settled(screen);
+    ctx.backend.holdTimes = true;
+    screen.shiftDay(-1);
+    expect([screen.loading, screen.shownTimes, screen.dayTimes?.hijriDate]).toEqual([
+      true,
+      null,
+      'WLY01 today',
+    ]);
+    await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(2));
+    ctx.backend.timesAnswer = replyJson({ ok: false, message: 'e-Solat is not answering.' }, 400);
+    ctx.backend.release(0);
+    await settled(screen);
+    expect([screen.error, screen.shownTimes]).toEqual(['e-Solat is not answering.', null]);
   });
 
   it("does not take another day's late answer for today's azans after a jump back to today", async () => {
@@ -271,13 +290,13 @@ describe('PrayerScreenState loading', () => {
     screen.jumpToToday();
     await vi.waitFor(() => expect(ctx.backend.timesRequests).toHaveLength(3));
 
+    ctx.backend.release(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([screen.loading, screen.shownTimes?.hijriDate]).toEqual([true, 'WLY01 today']);
+    expect(app.todayTimes?.hijriDate).toBe('WLY01 today');
+    expect(fakes.notifications.scheduled).toHaveLength(5);
     ctx.backend.release(1);
     await vi.waitFor(() => expect(fakes.notifications.scheduled).toHaveLength(10));
-    ctx.backend.release(0);
-    await vi.waitFor(() => expect(screen.dayTimes?.hijriDate).toBe('WLY01 2025-03-08'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(app.todayTimes?.hijriDate).toBe('WLY01 today');
-    expect(fakes.notifications.scheduled).toHaveLength(10);
   });
 
   it('changes nothing once disposed mid-load', async () => {

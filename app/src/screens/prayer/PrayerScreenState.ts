@@ -39,6 +39,10 @@ export class PrayerScreenState extends ScreenState {
   error: string | null = null;
   /** The last day loaded successfully; kept while a new load runs and when it fails. */
   dayTimes: PrayerTimes | null = null;
+  /** The date (YYYY-MM-DD) that dayTimes belong to. */
+  private dayTimesDate: string | null = null;
+  /** dayTimes are the ones kept on the device, because the network failed. */
+  savedEarlier = false;
   selectedDate: Date;
 
   private readonly app: AppState;
@@ -82,9 +86,15 @@ export class PrayerScreenState extends ScreenState {
     return this.selectedDate.getTime() === dateOnly(this.now()).getTime();
   }
 
+  /** The times of the date shown; none while that date loads or when its load failed. */
+  get shownTimes(): PrayerTimes | null {
+    return this.dayTimesDate === isoDate(this.selectedDate) ? this.dayTimes : null;
+  }
+
   /** The prayer to highlight and count down to: only on today's view. */
   get next(): NextPrayer | null {
-    return this.isToday && this.dayTimes ? nextPrayer(this.dayTimes.times, this.now()) : null;
+    const times = this.shownTimes;
+    return this.isToday && times ? nextPrayer(times.times, this.now()) : null;
   }
 
   /** The remaining time until the next prayer, or "" when there is none to show. */
@@ -109,12 +119,17 @@ export class PrayerScreenState extends ScreenState {
     this.error = null;
     this.notify();
     const app = this.app;
+    const date = isoDate(this.selectedDate);
+    // Moved to another date meanwhile: that date's own load decides what is shown.
+    const stale = () => this.disposed || isoDate(this.selectedDate) !== date;
     try {
       const zone = app.zone ?? (await this.resolveZoneFromGps());
       const requestedToday = this.isToday;
-      const times = await app.api.prayerTimes(requestedToday ? null : isoDate(this.selectedDate), zone.code);
-      if (this.disposed) return;
+      const { times, saved } = await app.prayerDays.load(zone.code, date, !requestedToday);
+      if (stale()) return;
       this.dayTimes = times;
+      this.dayTimesDate = date;
+      this.savedEarlier = saved;
       this.loading = false;
       this.notify();
       // Another day's answer must never become today's azans, even when the user came back to today
@@ -124,7 +139,7 @@ export class PrayerScreenState extends ScreenState {
         if (app.azanEnabled) await scheduleTodaysAzans(app, times);
       }
     } catch (error) {
-      if (this.disposed) return;
+      if (stale()) return;
       this.error = error instanceof ApiException ? error.message : app.t('prayer_error_failed');
       this.loading = false;
       this.notify();

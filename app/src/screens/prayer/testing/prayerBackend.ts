@@ -41,14 +41,15 @@ export const allZones = [
 ];
 
 /**
- * The three prayer operations of the backend on the test server. Times echo the zone and the date asked
- * for in the hijri date ("WLY01 today", "SGR01 2025-03-08"), so a test can tell answers apart.
+ * The prayer operations of the backend on the test server. Times echo the zone and the date asked for in
+ * the hijri date ("WLY01 today", "SGR01 2025-03-08"), so a test can tell answers apart.
  */
 export class PrayerBackend {
   /** Null answers with the envelope of a failure. */
   nearest: object | null = selangor;
   zones: unknown = allZones;
   timesAnswer: Responder | null = null;
+  daysAnswer: Responder | null = null;
   /** When true, times requests wait until `release` answers them. */
   holdTimes = false;
   private held: Array<() => void> = [];
@@ -59,6 +60,10 @@ export class PrayerBackend {
 
   get timesRequests(): URL[] {
     return this.requests('/prayer/times.php');
+  }
+
+  get daysRequests(): URL[] {
+    return this.requests('/prayer/days.php');
   }
 
   requests(path: string): URL[] {
@@ -89,20 +94,33 @@ export class PrayerBackend {
         else answer();
         return;
       }
+      case '/amzo/api/prayer/days.php':
+        return (this.daysAnswer ?? replyData(daysFor(url)))(request, response);
       default:
         replyJson({ ok: false, message: 'Not found.' }, 404)(request, response);
     }
   }
 }
 
-function timesFor(url: URL) {
+function zoneOf(url: URL) {
   const code = url.searchParams.get('zone') ?? '';
-  const zone = [...allZones, selangor].find((z) => z.code === code) ?? { code, state: '', name: '' };
-  return {
-    zone,
-    hijri_date: `${code} ${url.searchParams.get('date') ?? 'today'}`,
-    times: dayTimes,
-  };
+  return [...allZones, selangor].find((z) => z.code === code) ?? { code, state: '', name: '' };
+}
+
+function timesFor(url: URL) {
+  const zone = zoneOf(url);
+  return { zone, hijri_date: `${zone.code} ${url.searchParams.get('date') ?? 'today'}`, times: dayTimes };
+}
+
+/** The range answer: the zone once, then each day from `from`, its hijri date echoing zone and date. */
+function daysFor(url: URL) {
+  const zone = zoneOf(url);
+  const [year = 0, month = 1, day = 1] = (url.searchParams.get('from') ?? '').split('-').map(Number);
+  const days = Array.from({ length: Number(url.searchParams.get('days')) }, (_, i) => {
+    const date = new Date(Date.UTC(year, month - 1, day + i)).toISOString().slice(0, 10);
+    return { date, hijri_date: `${zone.code} ${date}`, times: dayTimes, source: 'jakim' };
+  });
+  return { zone, days };
 }
 
 /** An app state on fake devices and the test server, whose azan service and facility share the clock. */
