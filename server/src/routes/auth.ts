@@ -84,7 +84,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   });
 
   app.get('/me.php', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = await requireSession(ctx, request, { remembered: true });
     return ok({ user: publicUser(user) });
   });
 };

@@ -5,6 +5,7 @@ import { HttpError, unauthorized } from '../http.ts';
 import { addressKey } from '../services/networkAddress.ts';
 import { clearAttempts, countAttempt, limits, type RateLimit } from '../services/rateLimits.ts';
 import { isKnownPlace, placeOf, rememberPlace } from '../services/signInPlaces.ts';
+import { checkTokenRemembered } from '../services/rememberedTokens.ts';
 import { checkToken } from '../services/tokens.ts';
 
 export interface Session {
@@ -12,12 +13,19 @@ export interface Session {
   tokenId: number;
 }
 
-/** The signed-in user of the bearer token, or a 401 that sends the app back to its sign-in screen. */
-export async function requireSession(ctx: AppContext, request: FastifyRequest): Promise<Session> {
+/**
+ * The signed-in user of the bearer token, or a 401 that sends the app back to its sign-in screen. `remembered`
+ * lets a check of the last few seconds answer: for paths that only read.
+ */
+export async function requireSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+  options: { remembered?: boolean } = {},
+): Promise<Session> {
   const header = request.headers.authorization?.trim();
   if (!header) throw unauthorized('Please sign in to continue.');
   const token = /^Bearer +(\S+)$/i.exec(header)?.[1] ?? '';
-  const check = await checkToken(ctx.db, token, ctx.now());
+  const check = await (options.remembered ? checkTokenRemembered : checkToken)(ctx.db, token, ctx.now());
   if (check.status === 'expired') {
     throw unauthorized(
       'You have not used the app for 90 days, so you were signed out. Please sign in again.',

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { Role, UserRow } from '../db/tables/accounts.ts';
 import { isUniqueViolation } from '../db/violations.ts';
 import { emailKey } from './accountInput.ts';
+import { forgetTokensOf } from './rememberedTokens.ts';
 
 /** The user record as the app reads it. */
 export interface PublicUser {
@@ -75,12 +76,14 @@ export async function updateProfile(
   fields: Partial<ProfileFields>,
   now: Date,
 ): Promise<UserRow | undefined> {
-  return db
+  const user = await db
     .updateTable('users')
     .set({ ...fields, updated_at: now.getTime() })
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();
+  forgetTokensOf(id);
+  return user;
 }
 
 /**
@@ -93,7 +96,7 @@ export async function changePassword(
   change: { userId: number; fromVersion: number; keepTokenId: number; passwordHash: string },
   now: Date,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const changed = await db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('users')
       .set((eb) => ({
@@ -118,16 +121,20 @@ export async function changePassword(
       .execute();
     return true;
   });
+  forgetTokensOf(change.userId);
+  return changed;
 }
 
 /** Gives the account of that e-mail the role; false when there is none. */
 export async function setRole(db: Db, email: string, role: Role, now: Date): Promise<boolean> {
-  const result = await db
+  const updated = await db
     .updateTable('users')
     .set({ role, updated_at: now.getTime() })
     .where('email_key', '=', emailKey(email))
+    .returning('id')
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (updated) forgetTokensOf(updated.id);
+  return updated !== undefined;
 }
 
 /**
@@ -149,7 +156,10 @@ export async function replaceAvatar(
       .where('id', '=', id)
       .where('avatar', '=', row.avatar)
       .executeTakeFirst();
-    if (result.numUpdatedRows > 0n) return row.avatar;
+    if (result.numUpdatedRows > 0n) {
+      forgetTokensOf(id);
+      return row.avatar;
+    }
   }
 }
 
@@ -158,7 +168,7 @@ export async function replaceAvatar(
  * attempt counters named (their buckets), and the row. Gives the avatar path, whose file the caller removes.
  */
 export async function deleteAccount(db: Db, user: UserRow, counters: string[]): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  const avatar = await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('sign_in_places').where('user_id', '=', user.id).execute();
@@ -169,4 +179,6 @@ export async function deleteAccount(db: Db, user: UserRow, counters: string[]): 
       .executeTakeFirst();
     return gone?.avatar ?? '';
   });
+  forgetTokensOf(user.id);
+  return avatar;
 }
