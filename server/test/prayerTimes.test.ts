@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createContext } from '../src/context.ts';
+import { storeJakimDays } from '../src/services/prayerTimes.ts';
 import { type EsolatMode, type FakeEsolat, startFakeEsolat } from './fakeEsolat.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -155,6 +157,44 @@ describe('GET /prayer/times.php while e-Solat fails', () => {
     await start({ ESOLAT_URL: '' });
     expect((await times('zone=SBH07&date=2025-03-01')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(0);
+  });
+});
+
+describe('GET /prayer/times.php from memory', () => {
+  it('sees a change stored here at once and one stored by another instance within half a minute', async () => {
+    await start({ ESOLAT_URL: '' });
+    const day = 'zone=PLS01&date=2024-08-13';
+    expect((await times(day)).body.data.source).toBe('computed');
+    // Once from the stored row, then from memory.
+    expect((await times(day)).body.data.source).toBe('computed');
+
+    const ctx = await createContext(server!.config, server!.db, () => new Date(clock));
+    await storeJakimDays(ctx, 'PLS01', [
+      {
+        date: { year: 2024, month: 8, day: 13 },
+        hijri: '1446-02-08',
+        imsak: '05:55:00',
+        fajr: '06:05:00',
+        syuruk: '07:15:00',
+        dhuhr: '13:25:00',
+        asr: '16:45:00',
+        maghrib: '19:30:00',
+        isha: '20:45:00',
+      },
+    ]);
+    expect((await times(day)).body.data).toMatchObject({ source: 'jakim', times: { fajr: '06:05:00' } });
+
+    // Another instance corrects the day: the database is the truth, memory lags it by half a minute at most.
+    await server!.db
+      .updateTable('prayer_times')
+      .set({ fajr: '06:06:00' })
+      .where('zone', '=', 'PLS01')
+      .where('date', '=', '2024-08-13')
+      .execute();
+    clock += 29_000;
+    expect((await times(day)).body.data.times.fajr).toBe('06:05:00');
+    clock += 1_000;
+    expect((await times(day)).body.data.times.fajr).toBe('06:06:00');
   });
 });
 

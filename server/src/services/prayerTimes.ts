@@ -18,6 +18,7 @@ import {
   dhuhaAfterSyurukSeconds,
   qiblaBearing,
 } from './prayerCompute.ts';
+import { ShortMemory } from './shortMemory.ts';
 import type { Zone } from './zones.ts';
 
 /** The payload of GET /prayer/times.php. */
@@ -60,10 +61,38 @@ function esolatServes(date: CalendarDate, now: Date): boolean {
 }
 
 /**
+ * Answers of the last half minute, per database: a day's times are read far more often than they change. A
+ * change stored here is seen at once; one stored by another instance within `keepMs`.
+ */
+const recentAnswers = new WeakMap<AppContext['db'], ShortMemory<TimesAnswer>>();
+
+function recentAnswersOf(ctx: AppContext): ShortMemory<TimesAnswer> {
+  let memory = recentAnswers.get(ctx.db);
+  if (!memory) {
+    // Every zone for a month around today, and then some.
+    memory = new ShortMemory<TimesAnswer>(30_000, 4000);
+    recentAnswers.set(ctx.db, memory);
+  }
+  return memory;
+}
+
+/**
  * The times of a zone on a day: JAKIM's, cached; else fetched from e-Solat a month at a time and cached; else
  * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
  */
 export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
+  const memory = recentAnswersOf(ctx);
+  const key = `${zone.code} ${isoDate(date)}`;
+  const at = ctx.now().getTime();
+  const recent = memory.get(key, at);
+  if (recent) return recent;
+  const mark = memory.mark();
+  const found = await lookUpTimes(ctx, zone, date);
+  memory.keep(key, found, at, mark);
+  return found;
+}
+
+async function lookUpTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
   const day = isoDate(date);
   const cached = await readDay(ctx, zone.code, day);
   if (cached?.source === 'esolat') return answer(zone, cached);
@@ -148,6 +177,9 @@ async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource)
       return source === 'computed' ? update.where('prayer_times.source', '=', 'computed') : update;
     })
     .execute();
+  // After the write: a read that began before it is not kept either.
+  const zones = new Set(rows.map((r) => r.zone));
+  recentAnswersOf(ctx).forget((answer) => zones.has(answer.zone.code));
 }
 
 function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow | undefined> {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { ShortMemory } from './shortMemory.ts';
 import { checkToken, hashToken, type TokenCheck } from './tokens.ts';
 
 /**
@@ -7,22 +8,13 @@ import { checkToken, hashToken, type TokenCheck } from './tokens.ts';
  * changed here; this instance forgets the user's tokens the moment it makes such a change.
  */
 export const rememberTokenMs = 5_000;
-const capacity = 10_000;
 
 type Valid = Extract<TokenCheck, { status: 'valid' }>;
 
-interface Remembered {
-  db: number;
-  check: Valid;
-  until: number;
-}
-
-/** By the token's SHA-256, as it is stored: no token is kept in the clear. */
-const remembered = new Map<string, Remembered>();
+/** By the token's SHA-256, as it is stored: no token is kept in the clear. One for every database. */
+const remembered = new ShortMemory<{ db: number; check: Valid }>(rememberTokenMs, 10_000);
 const dbIds = new WeakMap<Db, number>();
 let lastDbId = 0;
-/** Counts forgetting: a check that started before one may have read what was just revoked. */
-let forgettings = 0;
 
 function idOf(db: Db): number {
   let id = dbIds.get(db);
@@ -40,25 +32,18 @@ function idOf(db: Db): number {
 export async function checkTokenRemembered(db: Db, token: string, now: Date): Promise<TokenCheck> {
   const key = hashToken(token);
   const at = now.getTime();
-  const hit = remembered.get(key);
-  if (hit && hit.db === idOf(db) && at < hit.until) return hit.check;
-  remembered.delete(key);
-  const before = forgettings;
+  const hit = remembered.get(key, at);
+  if (hit?.db === idOf(db)) return hit.check;
+  const mark = remembered.mark();
   const check = await checkToken(db, token, now);
-  if (check.status === 'valid' && before === forgettings) {
-    if (remembered.size >= capacity) remembered.delete(remembered.keys().next().value!);
-    remembered.set(key, { db: idOf(db), check, until: at + rememberTokenMs });
-  }
+  if (check.status === 'valid') remembered.keep(key, { db: idOf(db), check }, at, mark);
   return check;
 }
 
 /**
- * Forgets every remembered token of the user, in whatever database: call it after the user's row, password or
- * tokens changed.
+ * Forgets every remembered token of the user, in whatever database (a transaction is not told apart from its
+ * database): call it after the user's row, password or tokens changed.
  */
 export function forgetTokensOf(userId: number): void {
-  forgettings++;
-  for (const [key, entry] of remembered) {
-    if (entry.check.user.id === userId) remembered.delete(key);
-  }
+  remembered.forget((entry) => entry.check.user.id === userId);
 }
