@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CompiledQuery, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UsageError } from '../src/cli/command.ts';
 import { mosquesCommands } from '../src/cli/mosques.ts';
-import { nearestQuery, upsertMosques } from '../src/services/mosques.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { haversineKm } from '../src/services/distance.ts';
+import { upsertMosques } from '../src/services/mosques.ts';
 import { runCommand } from './runCommand.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -154,6 +156,34 @@ describe('POST /mosque/nearby.php', () => {
     await far.close();
   });
 
+  it('finds what a look at every stored mosque finds, across the grid cells', async () => {
+    const dense = await startTestServer();
+    let seed = 17;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const spread = Array.from({ length: 1500 }, (_, k) => ({
+      sourceId: `node/${k + 1}`,
+      name: `Masjid ${k + 1}`,
+      type: 'masjid' as const,
+      lat: 3 + rnd() * 0.3,
+      lng: 101.5 + rnd() * 0.3,
+      address: '',
+      phone: '',
+    }));
+    await upsertMosques(dense.db, spread, new Date());
+    for (let k = 0; k < 30; k++) {
+      const at = { lat: 3 + rnd() * 0.3, lng: 101.5 + rnd() * 0.3, radius_km: 0.5 + rnd() * 4.5 };
+      const expected = spread
+        .map((m) => ({ name: m.name, km: haversineKm(at.lat, at.lng, m.lat, m.lng) }))
+        .filter((m) => m.km <= at.radius_km)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, 50)
+        .map((m) => m.name);
+      const { json } = await nearby(dense, at);
+      expect(json.data.mosques.map((m) => m.name)).toEqual(expected);
+    }
+    await dense.close();
+  });
+
   it.each([
     ['no body', undefined, /JSON object/],
     ['an array', [3.1, 101.6], /JSON object/],
@@ -193,16 +223,20 @@ describe('POST /mosque/nearby.php', () => {
     });
   });
 
-  it('narrows the search with the latitude band and longitude index', async () => {
-    const query = nearestQuery(server.db, negara.lat, negara.lng, 5, 50).compile();
-    const plan = process.env.TEST_DATABASE_URL
-      ? await server.db.transaction().execute(async (tx) => {
-          await sql`set local enable_seqscan = off`.execute(tx);
-          return tx.executeQuery(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]));
-        })
-      : await server.db.executeQuery(
-          CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-        );
-    expect(JSON.stringify(plan.rows)).toMatch(/mosques_strip_lng/);
+  it('has a change made through another connection in the very next answer', async () => {
+    expect((await nearby(server, { ...negara, radius_km: 1 })).json.data.mosques).toHaveLength(2);
+    // Another instance, or an import run from the command line.
+    const other = openDatabase(server.config.databaseUrl);
+    const beside = {
+      sourceId: 'node/77',
+      name: 'Surau Sebelah',
+      type: 'surau' as const,
+      address: '',
+      phone: '',
+    };
+    await upsertMosques(other, [{ ...beside, lat: negara.lat + 0.001, lng: negara.lng }], new Date());
+    await other.destroy();
+    const names = (await nearby(server, { ...negara, radius_km: 1 })).json.data.mosques.map((m) => m.name);
+    expect(names).toEqual(['Masjid Negara', 'Surau Sebelah', 'Masjid Jamek Sultan Abdul Samad']);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError, ok } from '../http.ts';
 import { type Box, boxAround } from '../services/distance.ts';
 import { type AreaRefresh, LiveMosqueSource } from '../services/mosqueAreas.ts';
-import { findNearby } from '../services/mosques.ts';
+import { findNearby } from '../services/mosqueGrid.ts';
 import type { RouteOptions } from './index.ts';
 
 const maxRadiusKm = 5;

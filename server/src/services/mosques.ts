@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { boxAround, earthRadiusKm, haversineKm, rad } from './distance.ts';
+import { markMosquesChanged } from './mosqueGrid.ts';
 
 /** A mosque as read from OpenStreetMap, before it is stored. */
 export interface MosqueRecord {
@@ -9,17 +8,6 @@ export interface MosqueRecord {
   type: 'masjid' | 'surau';
   lat: number;
   lng: number;
-  address: string;
-  phone: string;
-}
-
-/** A mosque as the nearby search answers it. */
-export interface NearbyMosque {
-  name: string;
-  type: string;
-  lat: number;
-  lng: number;
-  distance_km: number;
   address: string;
   phone: string;
 }
@@ -82,61 +70,9 @@ export async function upsertMosques(
           })),
         )
         .execute();
+      await markMosquesChanged(tx);
     });
     await onBatch?.(start + batch.length, unique.length);
   }
   return { added, updated: unique.length - added };
-}
-
-/**
- * The `limit` stored mosques nearest to the point within radiusKm. The index gives a longitude range in each
- * latitude band of the surrounding box; the great-circle distance (haversine) is computed on those alone.
- */
-export function nearestQuery(db: Db, lat: number, lng: number, radiusKm: number, limit: number) {
-  const box = boxAround(lat, lng, radiusKm);
-  const strips: number[] = [];
-  for (let s = latStrip(box.south); s <= latStrip(box.north); s++) strips.push(s);
-  const cosLat = Math.cos(lat * rad);
-  // The haversine term: it grows with the distance, so it can order and bound the search as it is.
-  const term = sql<number>`power(sin(radians(lat - ${lat}) / 2), 2) + cast(${cosLat} as double precision) * cos(radians(lat)) * power(sin(radians(lng - ${lng}) / 2), 2)`;
-  const nearest = db
-    .selectFrom('mosques')
-    .select('id')
-    .where('lat_strip', 'in', strips)
-    .where('lng', '>=', box.west)
-    .where('lng', '<=', box.east)
-    .where('lat', '>=', box.south)
-    .where('lat', '<=', box.north)
-    .where(term, '<=', Math.sin(radiusKm / (2 * earthRadiusKm)) ** 2)
-    .orderBy(term)
-    .orderBy('id')
-    .limit(limit);
-  return db
-    .selectFrom('mosques')
-    .select(['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'])
-    .where('id', 'in', nearest);
-}
-
-/** The mosques within radiusKm of the point, nearest first, at most `limit`. */
-export async function findNearby(
-  db: Db,
-  lat: number,
-  lng: number,
-  radiusKm: number,
-  limit: number,
-): Promise<NearbyMosque[]> {
-  const rows = await nearestQuery(db, lat, lng, radiusKm, limit).execute();
-  return rows
-    .map((row) => ({ row, km: haversineKm(lat, lng, row.lat, row.lng) }))
-    .filter((m) => m.km <= radiusKm)
-    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .map(({ row, km }) => ({
-      name: row.name,
-      type: row.type,
-      lat: row.lat,
-      lng: row.lng,
-      distance_km: Math.round(km * 1000) / 1000,
-      address: row.address,
-      phone: row.phone,
-    }));
 }

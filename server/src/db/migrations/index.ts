@@ -5,6 +5,7 @@ import * as content from './003_content.ts';
 import * as passwordVersion from './004_password_version.ts';
 import * as signInPlaces from './005_sign_in_places.ts';
 import * as backgroundRuns from './006_background_runs.ts';
+import * as dataVersions from './007_data_versions.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_password_version': passwordVersion,
   '005_sign_in_places': signInPlaces,
   '006_background_runs': backgroundRuns,
+  '007_data_versions': dataVersions,
 };

@@ -59,9 +59,16 @@ export interface GoldFeedCheckTable {
   failed: number;
 }
 
+/** A counter raised with every change of a table that instances keep a copy of in memory ("mosques"). */
+export interface DataVersionTable {
+  name: string;
+  version: number;
+}
+
 /** Mosques, umrah packages and gold prices. */
 export interface ContentTables {
   mosques: MosqueTable;
+  data_versions: DataVersionTable;
   mosque_areas: MosqueAreaTable;
   umrah_packages: UmrahPackageTable;
   gold_prices: GoldPriceTable;
