@@ -134,7 +134,10 @@ describe('request lines at the default level', () => {
         body: JSON.stringify({ lat: 3.139, lng: 101.687 }),
       });
       expect(nearby.status).toBe(503);
-      await new Promise((r) => setTimeout(r, 200));
+      // The line of the last request, written once its answer went out.
+      for (let waited = 0; !quiet.logs().includes('request failed') && waited < 5000; waited += 50) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const requestLines = quiet
         .logs()
         .split('\n')
