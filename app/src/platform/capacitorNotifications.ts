@@ -42,7 +42,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.requireAndroidSide();
     // The plugin sets no badge or audio usage of its own choosing: channels show a badge by default, and
-    // the sound plays with notification usage.
+    // the sound plays with notification usage. The Android app creates "prayer_azan" itself at start, with
+    // alarm usage (AzanChannel.java), so this runs only where that did not happen.
     await this.plugin.createChannel({
       id: channel.id,
       name: channel.name,
