@@ -58,7 +58,17 @@ export class LiveMosqueSource {
 
   async refresh(box: Box): Promise<AreaRefresh> {
     const now = this.ctx.now();
-    const cells = cellsOf(box);
+    const { due, covered: coveredBefore } = await this.dueCells(cellsOf(box), now);
+    if (due.length === 0) return { covered: coveredBefore };
+
+    const pause = this.backoff.waitMs(now);
+    if (pause > 0) return { covered: coveredBefore, retryAfterMs: pause };
+    if (await this.fetchCells(due)) return { covered: true };
+    return { covered: coveredBefore, retryAfterMs: this.backoff.waitMs(this.ctx.now()) };
+  }
+
+  /** The cells not fetched in the last 30 days nor failed in the last minutes, and whether all were fetched. */
+  private async dueCells(cells: Cell[], now: Date): Promise<{ due: Cell[]; covered: boolean }> {
     const known = await this.ctx.db
       .selectFrom('mosque_areas')
       .selectAll()
@@ -72,13 +82,7 @@ export class LiveMosqueSource {
       const row = rowOf(c);
       return since(row?.fetched_at) >= refreshAfterMs && since(row?.failed_at) >= retryAfterFailureMs;
     });
-    const coveredBefore = cells.every((c) => rowOf(c)?.fetched_at);
-    if (due.length === 0) return { covered: coveredBefore };
-
-    const pause = this.backoff.waitMs(now);
-    if (pause > 0) return { covered: coveredBefore, retryAfterMs: pause };
-    if (await this.fetchCells(due)) return { covered: true };
-    return { covered: coveredBefore, retryAfterMs: this.backoff.waitMs(this.ctx.now()) };
+    return { due, covered: cells.every((c) => rowOf(c)?.fetched_at) };
   }
 
   /** One query for the cells; searches that need the same cells at the same time share it. */
@@ -95,6 +99,9 @@ export class LiveMosqueSource {
 
   private async fetchAndStore(cells: Cell[], box: Box): Promise<boolean> {
     const now = this.ctx.now();
+    // A search that read the cells before a shared query ended, and asks after it, finds them fetched.
+    const again = await this.dueCells(cells, now);
+    if (again.due.length === 0) return again.covered;
     const stamp = now.toISOString();
     let mosques;
     try {
