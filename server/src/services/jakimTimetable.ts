@@ -12,7 +12,7 @@ export interface TimetableDay {
   /** Daytime hijri date, YYYY-MM-DD. */
   hijri: string;
   seconds: Record<TimetablePrayer, number>;
-  /** Prayers whose value is a known fault of the file, left out of every comparison. */
+  /** Prayers left out of every comparison: a known fault of the file, or a column the file lacks. */
   faulty: Set<TimetablePrayer>;
 }
 
@@ -29,7 +29,8 @@ export function parseJakimDate(text: string): CalendarDate | undefined {
   return parseIsoDate(`${m[3]}-${String(month).padStart(2, '0')}-${m[1]!.padStart(2, '0')}`);
 }
 
-const csvColumns: Record<TimetablePrayer, string> = {
+/** The Malay column names of the full export; the shorter export names its columns as e-Solat does (fajr, …). */
+const malayColumns: Record<TimetablePrayer, string> = {
   imsak: 'imsak', fajr: 'subuh', syuruk: 'syuruk', dhuhr: 'zohor', asr: 'asar', maghrib: 'maghrib', isha: 'isyak',
 }; // prettier-ignore
 
@@ -69,12 +70,22 @@ interface Anomaly {
   zone: string;
   from: string;
   to: string;
-  fields: 'all' | TimetablePrayer;
+  prayers: TimetablePrayer[];
+}
+
+/** "all", or prayers by either name joined by ";" ("asr;maghrib;isha", "subuh"). */
+function anomalyPrayers(fields: string): TimetablePrayer[] {
+  if (fields.trim() === 'all') return [...timetablePrayers];
+  const names = fields.split(';').map((f) => f.trim());
+  const prayers = timetablePrayers.filter((p) => names.includes(p) || names.includes(malayColumns[p]));
+  if (prayers.length !== names.length) throw new Error(`Unknown field in the list of known faults: ${fields}`);
+  return prayers;
 }
 
 /**
- * Reads JAKIM's timetable export (date, hijri_am, …, imsak, subuh, syuruk, zohor, asar, maghrib, isyak, …, zone)
- * and, when given, its list of known faults (zone or ALL, date range, "all" or one field).
+ * Reads one of JAKIM's timetable exports and, when given, its list of known faults (zone or ALL, date range,
+ * "all" or prayers). The full export has date DD-Mon-YYYY, hijri_am, imsak, subuh, syuruk, zohor, asar,
+ * maghrib, isyak and zone; the shorter one zone, date YYYY-MM-DD and fajr … isha, without imsak.
  */
 export function readTimetable(file: string, anomaliesFile?: string): TimetableDay[] {
   const anomalies: Anomaly[] = anomaliesFile
@@ -82,27 +93,27 @@ export function readTimetable(file: string, anomaliesFile?: string): TimetableDa
         zone: r.zone ?? '',
         from: r.date_from ?? '',
         to: r.date_to ?? '',
-        fields: timetablePrayers.find((p) => csvColumns[p] === r.fields || p === r.fields) ?? 'all',
+        prayers: anomalyPrayers(r.fields ?? 'all'),
       }))
     : [];
   const days: TimetableDay[] = [];
   for (const r of csvRecords(file)) {
-    const date = parseJakimDate(r.date ?? '');
+    const date = parseJakimDate(r.date ?? '') ?? parseIsoDate(r.date ?? '');
     if (!date) continue;
     const seconds = {} as Record<TimetablePrayer, number>;
-    let complete = true;
+    const faulty = new Set<TimetablePrayer>();
     for (const p of timetablePrayers) {
-      const s = clockSeconds(r[csvColumns[p]] ?? '');
-      if (s === undefined) complete = false;
-      else seconds[p] = s;
+      const text = r[malayColumns[p]] ?? r[p];
+      // A file without imsak leaves it out of every comparison; its value is never read.
+      if (text === undefined && p === 'imsak') faulty.add(p);
+      seconds[p] = clockSeconds(text ?? '') ?? NaN;
     }
-    if (!complete) continue;
+    if (timetablePrayers.some((p) => Number.isNaN(seconds[p]) && !faulty.has(p))) continue;
     const zone = r.zone ?? '';
     const iso = isoDate(date);
-    const faulty = new Set<TimetablePrayer>();
     for (const a of anomalies) {
       if ((a.zone !== 'ALL' && a.zone !== zone) || iso < a.from || iso > a.to) continue;
-      for (const p of timetablePrayers) if (a.fields === 'all' || a.fields === p) faulty.add(p);
+      for (const p of a.prayers) faulty.add(p);
     }
     days.push({ zone, date, hijri: r.hijri_am ?? '', seconds, faulty });
   }
