@@ -9,17 +9,25 @@ import {
   loadCalibration,
   type Sample,
   samplesFor,
+  superseded,
   typicalCoefficients,
 } from '../src/services/calibration.ts';
 import {
   parseJakimDate,
   readTimetable,
   type TimetableDay,
+  type TimetablePrayer,
   timetablePrayers,
 } from '../src/services/jakimTimetable.ts';
 import { hijriFor, hijriIso } from '../src/services/hijri.ts';
 import { clockSeconds, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
-import { type AccuracyReport, measureAccuracy, share, worstZones } from '../src/services/timesAccuracy.ts';
+import {
+  type AccuracyReport,
+  measureAccuracy,
+  share,
+  type Tally,
+  worstZones,
+} from '../src/services/timesAccuracy.ts';
 import { listZones, type Zone } from '../src/services/zones.ts';
 
 const timetableName = 'jakim-times-2024.csv';
@@ -96,49 +104,151 @@ function otherYearDays(sharedData: string): TimetableDay[] {
   return days;
 }
 
+/** The timetables of the shared data, each with its list of known faults. */
+const timetableYears = [2024, 2025];
+/** Per prayer: at least this share equal to JAKIM's minute, and this share within one minute. */
+const target = { equal: 0.95, withinMinute: 0.999 };
+
+const meets = (t: Tally) =>
+  t.equal >= target.equal * t.values && t.withinMinute >= target.withinMinute * t.values;
+const cell = (t: Tally) => `${share(t.equal, t.values)} / ${share(t.withinMinute, t.values)}`.padEnd(19);
+
+function yearSamples(
+  sharedData: string,
+  zones: Zone[],
+  year: number,
+): { days: TimetableDay[]; samples: Sample[] } {
+  const days = readTimetable(
+    path.join(sharedData, `jakim-times-${year}.csv`),
+    path.join(sharedData, `jakim-times-${year}-anomalies.csv`),
+  );
+  return { days, samples: samplesFor(days, zones) };
+}
+
+interface HoldOut {
+  title: string;
+  all: AccuracyReport;
+  comparable: AccuracyReport;
+  leftOut: string[];
+}
+
+/**
+ * Fitted on one year, checked on the other: on every zone with data, and on the comparable ones, leaving out
+ * zones without days in the fitted year, prayers whose method JAKIM changed between the years (the shipped
+ * fit's finding), and zone-prayers that the model cannot follow even when fitted on the checked year itself.
+ */
+function holdOut(
+  fitYear: number,
+  fit: Calibration,
+  checkYear: number,
+  check: Sample[],
+  checkFit: Calibration,
+  shipped: Calibration,
+): HoldOut {
+  const all = measureAccuracy(check, fit);
+  const ownYear = measureAccuracy(check, checkFit).byCell;
+  const reasons = new Map<string, Set<string>>();
+  const reasonFor = (zone: string, prayer: TimetablePrayer): string | undefined => {
+    if (!fit.zones[zone]?.days) return `no days in ${fitYear}`;
+    if (shipped.zones[zone]?.newestYearOnly?.some((p) => p === prayer)) return 'method changed';
+    const own = ownYear.get(`${zone} ${prayer}`);
+    if (own && !reachable(own))
+      return `irregular, under ${share(target.equal, 1)} even fitted on ${checkYear} itself`;
+    return undefined;
+  };
+  const leave = (day: TimetableDay, prayer: TimetablePrayer): boolean => {
+    const why = reasonFor(day.zone, prayer);
+    if (why) reasons.set(why, (reasons.get(why) ?? new Set()).add(`${day.zone} ${prayer}`));
+    return why !== undefined;
+  };
+  const comparable = measureAccuracy(check, fit, leave);
+  const leftOut = [...reasons].map(([why, cells]) => `${why}: ${compactCells([...cells])}`);
+  return { title: `fitted on ${fitYear}, checked on ${checkYear}`, all, comparable, leftOut };
+}
+
+/** A zone-prayer the model reaches the equal-minute target on when fitted on that very year. */
+const reachable = (t: Tally) => t.equal >= target.equal * t.values;
+
+/** "KDH04 fajr, KDH04 asr, KDH05 fajr" as "KDH04 fajr asr, KDH05 fajr", each cell once. */
+function compactCells(cells: string[]): string {
+  const byZone = new Map<string, Set<string>>();
+  for (const c of cells) {
+    const [zone, prayer] = c.split(' ') as [string, string];
+    byZone.set(zone, (byZone.get(zone) ?? new Set()).add(prayer));
+  }
+  return [...byZone].map(([zone, prayers]) => `${zone} ${[...prayers].join(' ')}`).join(', ');
+}
+
+function shortCells(r: AccuracyReport): string {
+  const short = [...r.byCell].filter(([, t]) => !meets(t)).map(([key]) => key);
+  return `${short.length} of ${r.byCell.size} zone-prayers short of the target${short.length ? `: ${compactCells(short.slice(0, 12))}${short.length > 12 ? ' …' : ''}` : ''}`;
+}
+
 async function accuracyLines(zones: Zone[]): Promise<string[]> {
   const sharedData = sharedDataDir();
   if (!sharedData) {
     return [`accuracy: ${timetableName} not found; set AMZO_SHARED_DATA to the folder that holds it`];
   }
-  const days = readTimetable(
-    path.join(sharedData, timetableName),
-    path.join(sharedData, 'jakim-times-2024-anomalies.csv'),
-  );
-  const samples = samplesFor(days, zones);
-  const odd = (s: Sample) => s.day.date.day % 2 === 1;
-  const fitOdd = fitCalibration(samples.filter(odd), zones, 'odd days');
-  const fitEven = fitCalibration(
-    samples.filter((s) => !odd(s)),
-    zones,
-    'even days',
-  );
+  const [y24, y25] = timetableYears.map((y) => yearSamples(sharedData, zones, y)) as [
+    ReturnType<typeof yearSamples>,
+    ReturnType<typeof yearSamples>,
+  ];
+  const fit24 = fitCalibration(y24.samples, zones, '2024');
+  const fit25 = fitCalibration(y25.samples, zones, '2025');
   const shipped = loadCalibration();
+  const both = [...y24.samples, ...y25.samples];
+  const odd = (s: Sample) => s.day.date.day % 2 === 1;
+  const fitOdd = fitCalibration(both.filter(odd), zones, 'odd days');
+  const holdOuts = [
+    holdOut(2024, fit24, 2025, y25.samples, fit25, shipped),
+    holdOut(2025, fit25, 2024, y24.samples, fit24, shipped),
+  ];
+  // The values of a year before JAKIM changed a prayer's method are not what it publishes now.
+  const supersededValue = (day: TimetableDay, prayer: TimetablePrayer) => superseded(shipped, day, prayer);
+  const columns: Array<[string, AccuracyReport]> = [
+    ['2024 fit on 2025', holdOuts[0]!.all],
+    ['  comparable zones', holdOuts[0]!.comparable],
+    ['2025 fit on 2024', holdOuts[1]!.all],
+    ['  comparable zones', holdOuts[1]!.comparable],
+    [
+      'odd days on even',
+      measureAccuracy(
+        both.filter((s) => !odd(s)),
+        fitOdd,
+        supersededValue,
+      ),
+    ],
+    ['shipped on both', measureAccuracy(both, shipped, supersededValue)],
+  ];
+  const days = y24.days;
   const hijriDays = new Map(days.map((d) => [isoDate(d.date), d.hijri]));
   const hijriEqual = [...hijriDays].filter(([iso, h]) => hijriIso(hijriFor(parseIsoDate(iso)!)) === h).length;
   const otherYears = samplesFor(otherYearDays(sharedData), zones);
+  const changed = Object.entries(shipped.zones)
+    .filter(([, z]) => z.newestYearOnly)
+    .map(([code, z]) => `${code} ${z.newestYearOnly!.join(' ')}`);
   return [
     `Computed hijri dates equal to JAKIM's daytime hijri date on ${hijriEqual} of ${hijriDays.size} days of 2024`,
-    'Accuracy of the computed times against JAKIM 2024 (anomalies left out); imsak = subuh - 10 min',
-    ...reportLines(
-      'held out: fitted on odd days of each month, checked on even days',
-      measureAccuracy(
-        samples.filter((s) => !odd(s)),
-        fitOdd,
-      ),
+    "Computed times against JAKIM's 2024 and 2025 timetables (known faults left out; 2025 has no imsak).",
+    `Per prayer: equal to JAKIM's minute / within one minute; target ${share(target.equal, 1)} / ${share(target.withinMinute, 1)}.`,
+    `Before this change the shipped calibration was the 2024 fit, so its figure on 2025 is the first column.`,
+    `  ${'prayer'.padEnd(8)} ${columns.map(([name]) => name.padEnd(19)).join(' ')}`,
+    ...timetablePrayers.map(
+      (p) =>
+        `  ${p.padEnd(8)} ${columns.map(([, r]) => (r.byPrayer[p].values ? cell(r.byPrayer[p]) : '-'.padEnd(19))).join(' ')}`,
     ),
-    ...reportLines(
-      'held out: fitted on even days, checked on odd days',
-      measureAccuracy(samples.filter(odd), fitEven),
-    ),
-    ...reportLines('shipped calibration on all fitted days', measureAccuracy(samples, shipped)),
+    ...holdOuts.flatMap((h) => [
+      `held out, ${h.title}: per prayer on the comparable zones ${timetablePrayers.every((p) => !h.comparable.byPrayer[p].values || meets(h.comparable.byPrayer[p])) ? 'meets' : 'falls short of'} the target; ${shortCells(h.comparable)}`,
+      ...h.leftOut.map((l) => `  left out, ${l}`),
+    ]),
+    `Shipped calibration: fitted on ${shipped.fittedOn}; fitted on the newest year alone where JAKIM's method changed: ${changed.join(', ') || 'none'}; ${shortCells(columns[5]![1])}`,
     ...reportLines(
       'shipped calibration on e-Solat answers of 2022 and 2023',
       measureAccuracy(otherYears, shipped),
     ),
     ...reportLines(
-      "each zone with the other zones' typical coefficients (as PNG01, PHG07, KDH02 and KDH03 get)",
-      measureAccuracy(samples, typicalCalibration(shipped)),
+      "each zone with the other zones' typical coefficients (as a zone without timetable days gets)",
+      measureAccuracy(both, typicalCalibration(shipped)),
     ),
   ];
 }

@@ -1,13 +1,26 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadCalibration } from '../src/services/calibration.ts';
+import { fitCalibration, loadCalibration, samplesFor } from '../src/services/calibration.ts';
 import { hijriFor, hijriText } from '../src/services/hijri.ts';
-import { parseJakimDate } from '../src/services/jakimTimetable.ts';
-import { clockSeconds, parseIsoDate } from '../src/services/malaysianDate.ts';
-import { computeDay } from '../src/services/prayerCompute.ts';
+import { parseJakimDate, readTimetable, type TimetableDay } from '../src/services/jakimTimetable.ts';
+import { addDays, clockSeconds, parseIsoDate } from '../src/services/malaysianDate.ts';
+import {
+  type CalibratedPrayer,
+  calibratedPrayers,
+  computeDay,
+  prayerFeatures,
+} from '../src/services/prayerCompute.ts';
+import { measureAccuracy } from '../src/services/timesAccuracy.ts';
 
 const calibration = loadCalibration();
 const wly01 = { lat: 3.1412, lng: 101.68653 };
 const sbh07 = { lat: 5.9749, lng: 116.0724 };
+// Zones that had no 2024 timetable, and Gunung Kinabalu, whose sunrise and sunset JAKIM computes anew since 2025.
+const png01 = { lat: 5.41123, lng: 100.33543 };
+const kdh03 = { lat: 6.25844, lng: 100.61264 };
+const sbh06 = { lat: 6.07458, lng: 116.5582 };
 
 describe('computed times', () => {
   // Days of JAKIM's 2024 timetable and e-Solat answers of other years: imsak, fajr, syuruk, dhuhr, asr, maghrib, isha.
@@ -16,6 +29,9 @@ describe('computed times', () => {
     ['WLY01', '2024-06-21', wly01, '05:42 05:52 07:05 13:18 16:44 19:27 20:43'],
     ['WLY01', '2023-08-13', wly01, '05:51 06:01 07:11 13:21 16:38 19:27 20:39'],
     ['SBH07', '2024-03-20', sbh07, '05:02 05:12 06:20 12:25 15:34 18:28 19:37'],
+    ['PNG01', '2025-06-01', png01, '05:40 05:50 07:03 13:19 16:44 19:30 20:46'],
+    ['KDH03', '2025-09-10', kdh03, '05:51 06:01 07:06 13:17 16:19 19:21 20:31'],
+    ['SBH06', '2025-06-01', sbh06, '04:33 04:43 05:50 12:13 15:38 18:34 19:41'],
   ])('%s on %s', (code, date, point, expected) => {
     const t = computeDay(point, parseIsoDate(date)!, calibration.zones[code]!.coefficients);
     const got = [t.imsak, t.fajr, t.syuruk, t.dhuhr, t.asr, t.maghrib, t.isha].map((s) => s.slice(0, 5));
@@ -26,19 +42,81 @@ describe('computed times', () => {
     expect(clockSeconds(t.dhuha)! - clockSeconds(t.syuruk)!).toBe(28 * 60);
   });
 
-  it("has coefficients for every zone, the typical zone's where the timetable has too few days", () => {
+  it('has coefficients for every zone: PHG07 those of PHG02, the zone it was split from', () => {
     expect(Object.keys(calibration.zones)).toHaveLength(60);
-    // KDH03's rows are all known faults of the timetable: it must borrow too, never run uncalibrated.
-    expect(['KDH02', 'KDH03', 'PHG07', 'PNG01'].map((z) => Boolean(calibration.zones[z]!.typical))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(Object.entries(calibration.zones).filter(([, z]) => z.typical)).toEqual([]);
+    expect(calibration.zones.PHG07).toMatchObject({ days: 0, borrowedFrom: 'PHG02' });
+    expect(calibration.zones.PHG07!.coefficients).toEqual(calibration.zones.PHG02!.coefficients);
+    expect(calibration.zones.SBH06!.newestYearOnly).toEqual(['syuruk', 'maghrib']);
     for (const zone of Object.values(calibration.zones))
       expect(Object.values(zone.coefficients).every((c) => c.length === calibration.features.length)).toBe(
         true,
       );
+  });
+});
+
+describe('calibration over two years', () => {
+  const point = { lat: 3.8077, lng: 103.326 };
+  const zones = [
+    { code: 'PHG02', ...point },
+    { code: 'PHG07', lat: 2.81667, lng: 103.48333 },
+  ];
+  /** Every third day of a year as JAKIM would publish it: a minute after the astronomical time, moved by shift. */
+  function year(y: number, shift: Partial<Record<CalibratedPrayer, number>>): TimetableDay[] {
+    return Array.from({ length: 122 }, (_, k) => {
+      const date = addDays({ year: y, month: 1, day: 1 }, 3 * k);
+      const f = prayerFeatures(point, date);
+      const seconds = Object.fromEntries(
+        calibratedPrayers.map((p) => [p, Math.ceil((f[p].seconds + 60 + (shift[p] ?? 0)) / 60) * 60]),
+      ) as Record<CalibratedPrayer, number>;
+      return {
+        zone: 'PHG02',
+        date,
+        hijri: '',
+        seconds: { ...seconds, imsak: seconds.fajr - 600 },
+        faulty: new Set(),
+      };
+    });
+  }
+
+  it('fits a prayer whose method changed on the newest year alone, and keeps steady ones on both', () => {
+    // Sunrise seven minutes earlier from 2025, as on a summit; maghrib ten seconds later, within the noise.
+    const newer = samplesFor(year(2025, { syuruk: -420, maghrib: 10 }), zones);
+    const older = samplesFor(year(2024, {}), zones);
+    const fit = fitCalibration([...older, ...newer], zones, 'two years');
+    expect(fit.zones.PHG02).toMatchObject({ days: 244, years: [2024, 2025], newestYearOnly: ['syuruk'] });
+    const onNewer = measureAccuracy(newer, fit).byPrayer;
+    const onOlder = measureAccuracy(older, fit).byPrayer;
+    for (const p of ['fajr', 'syuruk', 'dhuhr', 'asr', 'isha'] as const)
+      expect([p, onNewer[p].equal]).toEqual([p, 122]);
+    // Where the years disagree by seconds, the newer one is met on more days.
+    expect(onNewer.maghrib.equal).toBeGreaterThan(onOlder.maghrib.equal);
+    expect(fit.zones.PHG07).toMatchObject({ days: 0, borrowedFrom: 'PHG02' });
+  });
+});
+
+describe("JAKIM's timetable exports", () => {
+  it('reads the short export, without imsak, and leaves out the faulty fields listed', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-timetable-'));
+    const file = path.join(dir, 'times.csv');
+    const faults = path.join(dir, 'faults.csv');
+    fs.writeFileSync(
+      file,
+      'zone,date,fajr,syuruk,dhuhr,asr,maghrib,isha\nNGS01,2025-10-08,05:49,07:00,13:04,04:13,07:01,08:11\nNGS01,2025-10-09,05:49,07:00,13:04,16:13,,20:11\n',
+    );
+    fs.writeFileSync(
+      faults,
+      'file,zone,date_from,date_to,fields,observed,note\nx,NGS01,2025-10-08,2025-10-08,asr;maghrib;isha,,12 hours early\n',
+    );
+    const [day, ...rest] = readTimetable(file, faults);
+    // The day with a missing maghrib is no day at all.
+    expect(rest).toEqual([]);
+    expect(day).toMatchObject({ zone: 'NGS01', date: { year: 2025, month: 10, day: 8 } });
+    expect(day!.seconds.fajr).toBe(5 * 3600 + 49 * 60);
+    expect([...day!.faulty].sort()).toEqual(['asr', 'imsak', 'isha', 'maghrib']);
+    fs.writeFileSync(faults, 'file,zone,date_from,date_to,fields\nx,NGS01,2025-10-08,2025-10-08,asr;dusk\n');
+    expect(() => readTimetable(file, faults)).toThrow('Unknown field in the list of known faults: asr;dusk');
+    fs.rmSync(dir, { recursive: true });
   });
 });
 

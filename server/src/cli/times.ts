@@ -112,8 +112,10 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
     switches: ['in-place'],
     positionals: 0,
   });
-  const timetable = flags.get('timetable');
-  if (!timetable) throw new UsageError('--timetable FILE is required (a JAKIM timetable export, CSV).');
+  const timetables = (flags.get('timetable') ?? '').split(',').filter(Boolean);
+  if (timetables.length === 0) {
+    throw new UsageError('--timetable FILE[,FILE…] is required (JAKIM timetable exports, CSV).');
+  }
   const given = flags.get('out');
   if (given === undefined && !switches.has('in-place')) {
     throw new UsageError(
@@ -122,22 +124,22 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
   }
   if (given !== undefined && switches.has('in-place'))
     throw new UsageError('Give --out FILE or --in-place, not both.');
-  const anomalies = flags.get('anomalies');
-  const days = readTimetable(
-    operatorPath(timetable),
-    anomalies === undefined ? undefined : operatorPath(anomalies),
-  );
-  if (days.length === 0) throw new Error(`${timetable} holds no timetable rows.`);
+  const anomalies = flags.get('anomalies')?.split(',') ?? [];
+  if (anomalies.length > timetables.length)
+    throw new UsageError('Give at most one --anomalies file per timetable, in the same order.');
+  const days = timetables.flatMap((file, k) => {
+    const faults = anomalies[k];
+    const found = readTimetable(operatorPath(file), faults ? operatorPath(faults) : undefined);
+    if (found.length === 0) throw new Error(`${file} holds no timetable rows.`);
+    return found;
+  });
   const zones = await listZones(ctx.db);
-  out(`Fitting ${days.length} zone-days of ${path.basename(timetable)} …`);
+  const names = timetables.map((file) => path.basename(file)).join(' + ');
+  out(`Fitting ${days.length} zone-days of ${names} …`);
   const samples = samplesFor(days, zones);
-  const calibration = fitCalibration(
-    samples,
-    zones,
-    `${path.basename(timetable)}, ${samples.length} zone-days`,
-  );
+  const calibration = fitCalibration(samples, zones, `${names}, ${samples.length} zone-days`);
   if (Object.values(calibration.zones).every((z) => z.typical)) {
-    throw new Error(`No zone has the 60 days a fit needs in ${timetable}; nothing was written.`);
+    throw new Error(`No zone has the 60 days a fit needs in ${names}; nothing was written.`);
   }
   const target = given === undefined ? fileURLToPath(shippedCalibrationFile) : operatorPath(given);
   saveCalibration(calibration, target);
@@ -152,6 +154,11 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
   const typical = Object.entries(calibration.zones).filter(([, z]) => z.typical);
   if (typical.length > 0)
     out(`Too few days, given the typical zone: ${typical.map(([code]) => code).join(', ')}`);
+  for (const [code, z] of Object.entries(calibration.zones)) {
+    if (z.borrowedFrom) out(`${code} has no days of its own: it borrows ${z.borrowedFrom}'s coefficients`);
+    if (z.newestYearOnly)
+      out(`${code} ${z.newestYearOnly.join(', ')}: the years disagree, fitted on the newest`);
+  }
   out(`Wrote ${target}`);
 }
 
@@ -160,9 +167,11 @@ export const timesCommands: CommandGroup = {
   usage: [
     'times compute --zone CODE --from YYYY-MM-DD --to YYYY-MM-DD [--format csv|json]   (our calculated times)',
     'times sync --year YYYY [--zone CODE]   (fills the cache from e-Solat)',
-    'times calibrate --timetable FILE [--anomalies FILE] (--out FILE | --in-place)   (fits the calculation to JAKIM;',
-    '      FILE: CSV with a header naming date (DD-Mon-YYYY), zone, imsak, subuh, syuruk, zohor, asar, maghrib, isyak;',
-    '      --anomalies: CSV of zone (or ALL), date_from, date_to (YYYY-MM-DD), fields (all or one prayer column))',
+    'times calibrate --timetable FILE[,FILE…] [--anomalies FILE[,FILE…]] (--out FILE | --in-place)   (fits the',
+    '      calculation to JAKIM; FILE: CSV with a header naming date (DD-Mon-YYYY), zone, imsak, subuh, syuruk, zohor,',
+    '      asar, maghrib, isyak, or zone, date (YYYY-MM-DD), fajr, syuruk, dhuhr, asr, maghrib, isha; several years',
+    '      together, the newest counting most; --anomalies, one per timetable: CSV of zone (or ALL), date_from,',
+    '      date_to (YYYY-MM-DD), fields (all, or prayer columns joined by ";"))',
   ],
   async run(args, ctx, out) {
     const [sub, ...rest] = args;

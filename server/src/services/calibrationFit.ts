@@ -8,6 +8,8 @@ export interface FitRow {
   features: number[];
   /** JAKIM's minute minus the astronomical time, in seconds: the weighted sum must fall in (need - 60, need]. */
   need: number;
+  /** How much the row counts (1 unless said). */
+  weight?: number;
 }
 
 const margin = 3;
@@ -22,49 +24,58 @@ export function fitCoefficients(rows: FitRow[]): number[] {
     const inside = kept.filter((r) => satisfied(r, coefficients));
     if (inside.length === kept.length || inside.length < width * 3) break;
     const candidate = project(inside, coefficients);
-    if (countSatisfied(rows, candidate) >= countSatisfied(rows, coefficients)) coefficients = candidate;
+    if (weightSatisfied(rows, candidate) >= weightSatisfied(rows, coefficients)) coefficients = candidate;
     kept = inside;
   }
   return coefficients;
 }
 
-export function countSatisfied(rows: FitRow[], coefficients: number[]): number {
-  return rows.filter((r) => satisfied(r, coefficients)).length;
+/** The rows the coefficients land on JAKIM's minute, each counted by its weight. */
+function weightSatisfied(rows: FitRow[], coefficients: number[]): number {
+  return rows.reduce((sum, r) => sum + (satisfied(r, coefficients) ? (r.weight ?? 1) : 0), 0);
 }
 
-function weighted(features: number[], coefficients: number[]): number {
+/** The offset the coefficients give a row, in seconds. */
+export function offsetSeconds(features: number[], coefficients: number[]): number {
   let s = 0;
   features.forEach((v, k) => (s += v * (coefficients[k] ?? 0)));
   return s;
 }
 
 function satisfied(row: FitRow, coefficients: number[]): boolean {
-  const o = weighted(row.features, coefficients);
+  const o = offsetSeconds(row.features, coefficients);
   return o > row.need - 60 && o <= row.need;
 }
 
 function project(rows: FitRow[], start: number[] | undefined): number[] {
-  const solve = leastSquares(rows.map((r) => r.features));
+  const solve = leastSquares(
+    rows.map((r) => r.features),
+    rows.map((r) => r.weight ?? 1),
+  );
   let c = start ?? solve(rows.map((r) => r.need - 30));
   for (let k = 0; k < iterations; k++) {
     const targets = rows.map((r) =>
-      Math.min(r.need - margin, Math.max(r.need - 60 + margin, weighted(r.features, c))),
+      Math.min(r.need - margin, Math.max(r.need - 60 + margin, offsetSeconds(r.features, c))),
     );
     c = solve(targets);
   }
   return c;
 }
 
-/** A solver for least squares on fixed rows (a touch of ridge keeps unused features at zero). */
-function leastSquares(x: number[][]): (y: number[]) => number[] {
+/** A solver for weighted least squares on fixed rows (a touch of ridge keeps unused features at zero). */
+function leastSquares(x: number[][], weights: number[]): (y: number[]) => number[] {
   const n = x[0]?.length ?? 0;
   const a = Array.from({ length: n }, (_, i) =>
     Array.from({ length: n }, (_, j) => (i === j ? 1e-6 * x.length : 0)),
   );
-  for (const row of x) for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) a[i]![j]! += row[i]! * row[j]!;
+  x.forEach((row, k) => {
+    for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) a[i]![j]! += weights[k]! * row[i]! * row[j]!;
+  });
   const inverse = invert(a);
   return (y) => {
-    const v = Array.from({ length: n }, (_, i) => x.reduce((s, row, k) => s + row[i]! * y[k]!, 0));
+    const v = Array.from({ length: n }, (_, i) =>
+      x.reduce((s, row, k) => s + weights[k]! * row[i]! * y[k]!, 0),
+    );
     return inverse.map((row) => row.reduce((s, w, j) => s + w * v[j]!, 0));
   };
 }

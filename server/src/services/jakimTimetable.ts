@@ -78,7 +78,8 @@ function anomalyPrayers(fields: string): TimetablePrayer[] {
   if (fields.trim() === 'all') return [...timetablePrayers];
   const names = fields.split(';').map((f) => f.trim());
   const prayers = timetablePrayers.filter((p) => names.includes(p) || names.includes(malayColumns[p]));
-  if (prayers.length !== names.length) throw new Error(`Unknown field in the list of known faults: ${fields}`);
+  if (prayers.length !== names.length)
+    throw new Error(`Unknown field in the list of known faults: ${fields}`);
   return prayers;
 }
 

@@ -1,5 +1,5 @@
 import { type Calibration, predicted, type Sample } from './calibration.ts';
-import { type TimetablePrayer, timetablePrayers } from './jakimTimetable.ts';
+import { type TimetableDay, type TimetablePrayer, timetablePrayers } from './jakimTimetable.ts';
 
 export interface Tally {
   values: number;
@@ -11,6 +11,8 @@ export interface AccuracyReport {
   total: Tally;
   byPrayer: Record<TimetablePrayer, Tally>;
   byZone: Map<string, Tally>;
+  /** Per zone and prayer, keyed "ZONE prayer". */
+  byCell: Map<string, Tally>;
 }
 
 const emptyTally = (): Tally => ({ values: 0, equal: 0, withinMinute: 0 });
@@ -21,8 +23,21 @@ function add(t: Tally, differenceSeconds: number): void {
   if (Math.abs(differenceSeconds) <= 60) t.withinMinute++;
 }
 
-/** Compares our minutes with JAKIM's on every sample value that is not a known fault of the timetable. */
-export function measureAccuracy(samples: Sample[], calibration: Calibration): AccuracyReport {
+function tallyIn(map: Map<string, Tally>, key: string): Tally {
+  const t = map.get(key) ?? emptyTally();
+  map.set(key, t);
+  return t;
+}
+
+/**
+ * Compares our minutes with JAKIM's on every sample value that is not a known fault of the timetable, less the
+ * values `leaveOut` names.
+ */
+export function measureAccuracy(
+  samples: Sample[],
+  calibration: Calibration,
+  leaveOut: (day: TimetableDay, prayer: TimetablePrayer) => boolean = () => false,
+): AccuracyReport {
   const report: AccuracyReport = {
     total: emptyTally(),
     byPrayer: Object.fromEntries(timetablePrayers.map((p) => [p, emptyTally()])) as Record<
@@ -30,18 +45,17 @@ export function measureAccuracy(samples: Sample[], calibration: Calibration): Ac
       Tally
     >,
     byZone: new Map(),
+    byCell: new Map(),
   };
   for (const s of samples) {
     const coefficients = calibration.zones[s.day.zone]?.coefficients;
     if (!coefficients) continue;
-    const zoneTally = report.byZone.get(s.day.zone) ?? emptyTally();
-    report.byZone.set(s.day.zone, zoneTally);
     for (const p of timetablePrayers) {
-      if (s.day.faulty.has(p)) continue;
+      if (s.day.faulty.has(p) || leaveOut(s.day, p)) continue;
       const diff = predicted(s, p, coefficients) - s.day.seconds[p];
-      add(report.total, diff);
-      add(report.byPrayer[p], diff);
-      add(zoneTally, diff);
+      const zone = tallyIn(report.byZone, s.day.zone);
+      const cell = tallyIn(report.byCell, `${s.day.zone} ${p}`);
+      for (const t of [report.total, report.byPrayer[p], zone, cell]) add(t, diff);
     }
   }
   return report;
