@@ -139,7 +139,7 @@ async function calibrate(args: string[], ctx: AppContext, out: (line: string) =>
   const samples = samplesFor(days, zones);
   const calibration = fitCalibration(samples, zones, `${names}, ${samples.length} zone-days`);
   if (Object.values(calibration.zones).every((z) => z.typical)) {
-    throw new Error(`No zone has the 60 days a fit needs in ${names}; nothing was written.`);
+    throw new Error(`No zone has the 60 days a fit needs in ${timetables.join(', ')}; nothing was written.`);
   }
   const target = given === undefined ? fileURLToPath(shippedCalibrationFile) : operatorPath(given);
   saveCalibration(calibration, target);
