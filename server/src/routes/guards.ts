@@ -4,7 +4,7 @@ import type { UserRow } from '../db/tables/accounts.ts';
 import { HttpError, unauthorized } from '../http.ts';
 import { addressKey } from '../services/networkAddress.ts';
 import { clearAttempts, countAttempt, limits, type RateLimit } from '../services/rateLimits.ts';
-import { isKnownPlace, placeOf, rememberPlace } from '../services/signInPlaces.ts';
+import { placeOf, placeRenewalMs, placeSeenAt, rememberPlace } from '../services/signInPlaces.ts';
 import { checkTokenRemembered } from '../services/rememberedTokens.ts';
 import { checkToken } from '../services/tokens.ts';
 
@@ -76,7 +76,8 @@ export async function enforcePasswordLimits(
   const pair = `${emailKey}\n${addressKey(address)}`;
   await enforceLimit(ctx, reply, limits.passwordPerAccountAddress, pair, what);
   const place = placeOf(ctx.limitKey, emailKey, address);
-  if (!(await isKnownPlace(ctx.db, place, ctx.now()))) {
+  const seenAt = await placeSeenAt(ctx.db, place, ctx.now());
+  if (seenAt === undefined) {
     await enforceLimit(
       ctx,
       reply,
@@ -91,7 +92,10 @@ export async function enforcePasswordLimits(
   return {
     async accepted(userId) {
       await clearAttempts(ctx, limits.passwordPerAccountAddress, pair);
-      await rememberPlace(ctx.db, userId, place, ctx.now());
+      const now = ctx.now();
+      if (seenAt === undefined || now.getTime() - seenAt >= placeRenewalMs) {
+        await rememberPlace(ctx.db, userId, place, now);
+      }
     },
   };
 }

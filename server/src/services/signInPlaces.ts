@@ -6,6 +6,8 @@ import { tokenIdleLimitMs } from './tokens.ts';
 
 /** A network is remembered for an account as long as a token would live: 90 days after its last sign-in. */
 export const placeLifetimeMs = tokenIdleLimitMs;
+/** A known network's time is renewed at most this often, so a sign-in from it writes nothing more. */
+export const placeRenewalMs = 24 * 60 * 60 * 1000;
 
 /**
  * The stored name of a network for an account: a keyed hash of the e-mail key and the address (its /64 for
@@ -17,14 +19,15 @@ export function placeOf(key: Buffer, emailKey: string, address: string): string 
     .digest('hex');
 }
 
-export async function isKnownPlace(db: Db, place: string, now: Date): Promise<boolean> {
+/** When the account last signed in from that network, within the last 90 days; undefined if not. */
+export async function placeSeenAt(db: Db, place: string, now: Date): Promise<number | undefined> {
   const row = await db
     .selectFrom('sign_in_places')
-    .select('user_id')
+    .select('last_seen_at')
     .where('place', '=', place)
     .where('last_seen_at', '>', now.getTime() - placeLifetimeMs)
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.last_seen_at;
 }
 
 /** Notes a successful sign-in of the user from that network; nothing when the account has just been deleted. */
