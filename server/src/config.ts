@@ -142,8 +142,8 @@ const schema = z.object({
    */
   REQUEST_TIMEOUT_MS: z.coerce.number().int().min(500).max(600_000).default(60_000),
   HEADERS_TIMEOUT_MS: z.coerce.number().int().min(500).max(600_000).default(15_000),
-  /** Open connections one instance accepts; past it new ones are closed at once. */
-  MAX_CONNECTIONS: z.coerce.number().int().min(1).max(1_000_000).default(2000),
+  /** Open connections one instance accepts, idle keep-alive ones included; past it new ones are closed at once. */
+  MAX_CONNECTIONS: z.coerce.number().int().min(1).max(1_000_000).default(10_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   /** Requests that take longer are logged whatever LOG_LEVEL says (up to warn); the others only at debug. */
   SLOW_REQUEST_MS: z.coerce.number().int().min(1).max(600_000).default(1000),
