@@ -40,7 +40,8 @@ describe('heavy avatars', () => {
     expect((await get(server, '/auth/me.php', token)).body.data.user.avatar).toBe('');
     const photo = await upload(token, await widePng(6000, 4000));
     expect(photo.status).toBe(200);
-  });
+    // Decoding 24 megapixels takes a while on a busy machine.
+  }, 60_000);
 
   it('decodes a few at a time and turns a burst away with 503 instead of queueing it', async () => {
     const { token } = await signUp(server);
