@@ -318,7 +318,7 @@ export const strings = {
   prayer_sunset: { en: 'Sunset', ms: 'Terbenam' },
   prayer_saved_earlier: {
     en: 'No connection: times saved on this phone earlier.',
-    ms: 'Tiada sambungan: waktu yang disimpan dalam telefon ini sebelum ini.',
+    ms: 'Tiada sambungan: waktu yang disimpan di telefon ini sebelum ini.',
   },
 
   // Short time units of the countdown.

@@ -177,7 +177,10 @@ function DayNavigator({
       {state.isToday ? (
         <span className="amzo-day-hijri">{hijriDate}</span>
       ) : (
-        <span className="amzo-day-hijri amzo-back-to-today">{`${hijriDate} · ${t('common_today')} ↺`}</span>
+        <span className="amzo-day-hijri amzo-back-to-today">
+          {/* No hijri date while the day loads, or when its load failed. */}
+          {`${hijriDate === '' ? '' : `${hijriDate} · `}${t('common_today')} ↺`}
+        </span>
       )}
     </>
   );
