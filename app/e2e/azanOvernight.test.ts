@@ -95,3 +95,19 @@ test('with the API cut after the first load, Subuh sounds from the day kept on t
   expect(cut).toEqual([`?zone=WLY01&date=${malaysianDay(1)}`]);
   expect(pageErrors.errors).toEqual([]);
 });
+
+test('back in front on a later day, after timers held back by a sleeping phone, the day’s azans are renewed', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  await azanOnAt2350(page, context, server);
+  const renewal = nextTimesAnswer(page);
+  // The clock moves on without running any timer, as while the phone slept; then the page shows again.
+  await page.clock.setSystemTime(new Date(todayAt('07:00:00').getTime() + 86_400_000));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  expect((await renewal).query.get('date')).toBe(malaysianDay(1));
+  await expect.poll(() => pendingNotifications(page)).toEqual(['Zohor', 'Asar', 'Maghrib', 'Isyak']);
+  expect(pageErrors.errors).toEqual([]);
+});
