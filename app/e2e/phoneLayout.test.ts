@@ -110,10 +110,11 @@ for (const viewport of phoneSizes) {
     }) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(kualaLumpur);
-      await server.cli('gold', 'set', '400');
+      // Fitrah needs no gold price, and the server's price is shared with the other files' journeys.
       await registerNewUser(page, server);
       await openTab(page, 'Zakat');
-      await page.getByLabel('Annual income (RM)').fill('34000');
+      await page.getByRole('button', { name: 'Fitrah' }).click();
+      await page.getByLabel('Number of people').fill('3');
       await page.getByRole('button', { name: 'Calculate' }).click();
       const result = page.locator('.amzo-zakat-result');
       await expectInWindow(result, viewport);

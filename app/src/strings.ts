@@ -530,6 +530,7 @@ export const spokenLabels = {
   prayer_next_day: { en: 'Next day', ms: 'Hari berikutnya' },
   prayer_refresh: { en: 'Refresh prayer times', ms: 'Muat semula waktu solat' },
   message_close: { en: 'Close message', ms: 'Tutup mesej' },
+  common_back: { en: 'Back', ms: 'Kembali' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type StringKey = keyof typeof strings | keyof typeof spokenLabels;
@@ -545,6 +546,11 @@ export function translate(key: string, override: string | null, profileLanguage:
   // Indexed keys are built at run time, so anything may arrive here; hasOwn keeps out prototype names.
   const entry = Object.hasOwn(lookup, key) ? lookup[key] : undefined;
   if (!entry) return key;
+  return entry[languageOf(override, profileLanguage)];
+}
+
+/** The language shown: the override, else the profile's, else English; one the table lacks is English. */
+export function languageOf(override: string | null, profileLanguage: string | null): Language {
   const language = override ?? profileLanguage ?? 'en';
-  return isLanguage(language) ? entry[language] : entry.en;
+  return isLanguage(language) ? language : 'en';
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { messageFor } from './messages.ts';
 
 /** The answer envelope of every API path. */
 export interface Envelope<T = unknown> {
@@ -29,6 +30,12 @@ export const badRequest = (message: string): HttpError => new HttpError(400, mes
 export const unauthorized = (message = 'Please sign in again.'): HttpError => new HttpError(401, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
 
+/** A failure envelope, its message in the language of the request's Accept-Language (Malay or English). */
 export function sendFailure(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(failure(message));
+  const asked = reply.request.headers['accept-language'];
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('Vary', 'Accept-Language')
+    .send(failure(messageFor(message, asked)));
 }

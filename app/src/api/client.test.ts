@@ -151,6 +151,18 @@ describe('token', () => {
     expect(second?.headers['authorization']).toBe('Bearer t1');
     expect(store.values.get(tokenKey)).toBe('t1');
   });
+
+  it('requests carry Accept-Language with the language shown at the time each one leaves', async () => {
+    const api = apiFor();
+    await api.send('GET', '/a');
+    let language = 'ms';
+    api.language = () => language;
+    await api.send('GET', '/b');
+    language = 'en';
+    await api.send('GET', '/c');
+    // Node's fetch sends "*" of its own where the app sends none.
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['*', 'ms', 'en']);
+  });
 });
 
 describe('requests as the backend receives them', () => {

@@ -63,6 +63,8 @@ export interface SignedIn {
 export class Api {
   token: string | null = null;
   onUnauthorized: (() => void) | null = null;
+  /** The language the person reads, sent as Accept-Language so the backend answers in it; AppState sets it. */
+  language: (() => string) | null = null;
 
   private readonly secureStore: SecureStore;
   private readonly apiBase: string;
@@ -92,6 +94,7 @@ export class Api {
     const url = new URL(this.apiBase + path);
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.language) headers['Accept-Language'] = this.language();
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
     let payload: BodyInit | undefined;
     if (body instanceof FormData) {

@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { tokenKey } from '#/api/client';
 import type { Platform } from '#/platform';
 import { Root } from '#/screens/shell/Root';
+import { DocumentLanguage } from './DocumentLanguage';
 import { loadPage, pushedRoutes } from './routes';
 import { preloadHomeShell } from '#/screens/shell/shellLoader';
 import { AppState } from '#/state/AppState';
@@ -33,6 +34,7 @@ export function AmzoApp({ platform, createState, router: Router = IonReactRouter
   });
   return (
     <AppStateContext.Provider value={state}>
+      <DocumentLanguage />
       <IonApp>
         <Router>
           <NavigationProvider prepare={loadPage}>

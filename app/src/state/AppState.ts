@@ -2,7 +2,7 @@ import { Api } from '#/api/client';
 import { type AmzoUser, PrayerZone, type PrayerTimes } from '#/api/models';
 import type { Platform } from '#/platform';
 import { NotificationService } from '#/services/NotificationService';
-import { type StringKey, translate } from '#/strings';
+import { type Language, languageOf, type StringKey, translate } from '#/strings';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
 import { Observable } from './Observable';
@@ -50,6 +50,7 @@ export class AppState extends Observable {
     this.prayerDays = new PrayerDays(this.api, platform.preferences, platform.clock);
     this.notifications =
       notifications ?? new NotificationService(platform.notifications, (line) => platform.debugLog(line));
+    this.api.language = () => this.languageShown;
     this.api.onUnauthorized = () => {
       this.signedIn = false;
       this.user = null;
@@ -77,6 +78,11 @@ export class AppState extends Observable {
   /** A copy; only setAzanPrayerEnabled changes the map. */
   get azanPrayers(): AzanPrayers {
     return { ...this.prayers };
+  }
+
+  /** The language the texts are shown in now. */
+  get languageShown(): Language {
+    return languageOf(this.language, this.user?.language ?? null);
   }
 
   /** The text of a key in the language in effect now. */

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useT } from '#/state/AppStateContext';
 import { MessageRoom } from './messages';
 
 interface SecondaryPageProps {
@@ -33,12 +34,13 @@ export function SecondaryPage({
   footer,
   children,
 }: SecondaryPageProps) {
+  const t = useT();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label={t('common_back')} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

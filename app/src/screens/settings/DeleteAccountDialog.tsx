@@ -17,6 +17,8 @@ export function DeleteAccountDialog({ dialog }: { dialog: DeleteAccountDialogSta
   if (dialog !== null && dialog !== shown) setShown(dialog);
   return (
     <IonModal
+      // The modal reads its spoken name once, when it is created: a new one for each language.
+      key={t('profile_delete_account')}
       isOpen={dialog !== null}
       backdropDismiss={!(dialog?.deleting ?? false)}
       onDidDismiss={() => dialog?.dismiss()}
