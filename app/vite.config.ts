@@ -62,6 +62,9 @@ export default defineConfig(({ mode }) => {
           // Ionic's component modules only define classes until asked to register them; without this hint
           // every one of them lands in the bundle, used or not.
           moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+          // @ionic/react makes its wrappers with these at the top of its one module, unmarked: without the
+          // hint the tabs, nav, icon and back button wrappers stay in the first chunk, used or not.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
         },
       },
     },

@@ -4,8 +4,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { AmzoApp } from './app/AmzoApp';
+import { AmzoApp, startApp } from './app/AmzoApp';
 import { createCapacitorPlatform } from './platform/capacitor';
+import { AppState } from './state/AppState';
 import { applyTheme } from './theme/applyTheme';
 import { appTheme } from './theme/appTheme';
 import './theme/theme.css';
@@ -17,10 +18,11 @@ declare global {
   }
 }
 
+const state = startApp(new AppState(createCapacitorPlatform()));
 document.title = 'Amzo';
 applyTheme(appTheme);
 setupIonicReact({ mode: 'md', animated: !window.amzoNoAnimations });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('#root is missing');
-createRoot(container).render(<AmzoApp platform={createCapacitorPlatform()} />);
+createRoot(container).render(<AmzoApp state={state} />);

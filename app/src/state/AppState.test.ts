@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api } from '#/api/client';
 import { replyData, replyJson, startTestServer, type TestServer } from '#/api/testing/testServer';
@@ -41,6 +42,40 @@ describe('AppState.boot', () => {
     expect(state.user?.fullName).toBe('Aisyah Rahman');
     expect(state.t('nav_prayer')).toBe('Solat');
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer good');
+  });
+
+  it("asks the stored zone's times for today beside who is signed in, and hands that answer out once", async () => {
+    // Who is signed in is answered only once the times were asked: a boot that waited for it never ends.
+    let heldMe: ServerResponse | null = null;
+    let timesAsked = false;
+    server.answerWith((request, response) => {
+      if (request.url.includes('/auth/me.php')) {
+        if (timesAsked) replyData({ user })(request, response);
+        else heldMe = response;
+        return;
+      }
+      timesAsked = true;
+      replyData({ zone: { code: 'SGR01', name: 'Gombak' }, times: { fajr: '05:58' } })(request, response);
+      if (heldMe) replyData({ user })(request, heldMe);
+    });
+    const { state } = appState({ token: 'good', prefs: { amzo_zone_code: 'SGR01' } });
+    await state.boot();
+    expect(state.signedIn).toBe(true);
+    expect(server.requests.map((r) => r.url)).toContain('/amzo/api/prayer/times.php?zone=SGR01');
+    expect(state.takeTodayAskedAtBoot('WLY01')).toBeNull();
+
+    const again = appState({ token: 'good', prefs: { amzo_zone_code: 'SGR01' } }).state;
+    await again.boot();
+    expect((await again.takeTodayAskedAtBoot('SGR01'))?.times.times['fajr']).toBe('05:58');
+    expect(again.takeTodayAskedAtBoot('SGR01')).toBeNull();
+  });
+
+  it('asks no times at boot without a stored sign-in', async () => {
+    const { state } = appState({ prefs: { amzo_zone_code: 'SGR01' } });
+    const before = server.requests.length;
+    await state.boot();
+    expect([state.zone?.code, server.requests.length]).toEqual(['SGR01', before]);
+    expect(state.takeTodayAskedAtBoot('SGR01')).toBeNull();
   });
 
   it('keeps the token when the backend cannot be reached, so the next start tries again', async () => {

@@ -1,12 +1,13 @@
 import { Api } from '#/api/client';
 import { type AmzoUser, PrayerZone, type PrayerTimes } from '#/api/models';
 import type { Platform } from '#/platform';
+import type { Preferences } from '#/platform/preferences';
 import { NotificationService } from '#/services/NotificationService';
 import { type Language, languageOf, type StringKey, translate } from '#/strings';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
 import { Observable } from './Observable';
-import { PrayerDays } from './PrayerDays';
+import { type LoadedDay, PrayerDays } from './PrayerDays';
 import { TodayRenewal } from './TodayRenewal';
 
 export const prefKeys = {
@@ -39,6 +40,7 @@ export class AppState extends Observable {
   /** Keeps today's azans pending across midnight; started by boot. */
   readonly renewal = new TodayRenewal(this);
   private today: { day: string; times: PrayerTimes } | null = null;
+  private bootTimes: { zoneCode: string; day: string; answer: Promise<LoadedDay> } | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -91,8 +93,20 @@ export class AppState extends Observable {
   }
 
   async boot(): Promise<void> {
-    await this.api.loadToken();
+    const prefs = this.platform.preferences;
+    // Read together: none of these waits for another.
+    const [, zone, azanEnabled, prayers] = await Promise.all([
+      this.api.loadToken(),
+      readStoredZone(prefs),
+      prefs.getBool(prefKeys.azanEnabled),
+      Promise.all(azanPrayerKeys.map((key) => prefs.getBool(prefKeys.azanPrayer(key)))),
+    ]);
+    this.zone = zone;
+    this.azanEnabled = azanEnabled ?? false;
+    azanPrayerKeys.forEach((key, i) => (this.prayers[key] = prayers[i] ?? true));
     if (this.api.token) {
+      // The times are public: asked beside who is signed in, not after the shell has drawn.
+      if (zone) this.askTodayAtBoot(zone.code);
       try {
         this.user = await this.api.me();
         this.signedIn = true;
@@ -101,20 +115,24 @@ export class AppState extends Observable {
         this.signedIn = false;
       }
     }
-    const prefs = this.platform.preferences;
-    const code = await prefs.getString(prefKeys.zoneCode);
-    if (code) {
-      const state = (await prefs.getString(prefKeys.zoneState)) ?? '';
-      const name = (await prefs.getString(prefKeys.zoneName)) ?? '';
-      this.zone = PrayerZone.fromJson({ code, state, name, lat: 0, lng: 0 });
-    }
-    this.azanEnabled = (await prefs.getBool(prefKeys.azanEnabled)) ?? false;
-    for (const key of azanPrayerKeys) {
-      this.prayers[key] = (await prefs.getBool(prefKeys.azanPrayer(key))) ?? true;
-    }
     this.booted = true;
     this.notify();
     this.renewal.start();
+  }
+
+  private askTodayAtBoot(zoneCode: string): void {
+    const day = this.localDay();
+    const answer = this.prayerDays.load(zoneCode, day, false);
+    // Nobody may take it (signed out meanwhile); its failure then goes unseen, as the screen's own would.
+    answer.catch(() => undefined);
+    this.bootTimes = { zoneCode, day, answer };
+  }
+
+  /** Today's times asked at boot, once: only for this zone, and only on the day they were asked. */
+  takeTodayAskedAtBoot(zoneCode: string): Promise<LoadedDay> | null {
+    const asked = this.bootTimes;
+    this.bootTimes = null;
+    return asked && asked.zoneCode === zoneCode && asked.day === this.localDay() ? asked.answer : null;
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -204,4 +222,13 @@ async function ignoreFailure(write: Promise<void>): Promise<void> {
   } catch {
     // ignored on purpose
   }
+}
+
+async function readStoredZone(prefs: Preferences): Promise<PrayerZone | null> {
+  const [code, state, name] = await Promise.all([
+    prefs.getString(prefKeys.zoneCode),
+    prefs.getString(prefKeys.zoneState),
+    prefs.getString(prefKeys.zoneName),
+  ]);
+  return code ? PrayerZone.fromJson({ code, state: state ?? '', name: name ?? '', lat: 0, lng: 0 }) : null;
 }

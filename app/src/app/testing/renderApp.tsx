@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type MockInstance, vi } from 'vitest';
 import { render, type RenderResult } from 'vitest-browser-react';
-import { AmzoApp } from '#/app/AmzoApp';
+import { AmzoApp, startApp } from '#/app/AmzoApp';
 import type { AmzoUser } from '#/api/models';
 import { createFakePlatform, type FakePlatform } from '#/platform/fakes';
 import { AppState } from '#/state/AppState';
@@ -31,10 +31,8 @@ export async function renderApp(user?: AmzoUser): Promise<RenderedApp> {
   setupIonicReact({ mode: 'md', animated: false });
   const requests = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
   const fake = createFakePlatform();
-  const state = new AppState(fake.platform);
-  const screen = await render(
-    <AmzoApp platform={fake.platform} createState={() => state} router={IonReactMemoryRouter} />,
-  );
+  const state = startApp(new AppState(fake.platform));
+  const screen = await render(<AmzoApp state={state} router={IonReactMemoryRouter} />);
   await vi.waitUntil(() => state.booted);
   if (user) {
     vi.spyOn(state.api, 'login').mockResolvedValue({ token: 'test-token', user });

@@ -125,7 +125,8 @@ export class PrayerScreenState extends ScreenState {
     try {
       const zone = app.zone ?? (await this.resolveZoneFromGps());
       const requestedToday = this.isToday;
-      const { times, saved } = await app.prayerDays.load(zone.code, date, !requestedToday);
+      const { times, saved } = await ((requestedToday && app.takeTodayAskedAtBoot(zone.code)) ||
+        app.prayerDays.load(zone.code, date, !requestedToday));
       if (stale()) return;
       this.dayTimes = times;
       this.dayTimesDate = date;

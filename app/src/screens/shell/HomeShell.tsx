@@ -1,4 +1,6 @@
 import { type ComponentType, memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { paths } from '#/app/paths';
+import { preloadPages } from '#/app/routes';
 import { useAppStateOnce } from '#/state/AppStateContext';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
@@ -29,6 +31,7 @@ const otherTabsAtLatestMs = 2000;
 /**
  * Which tab screens are mounted: the shown one at once, the others once the first tab has drawn its first
  * data (or after a short wait), so their set-up does not hold that up. Once all are mounted they stay.
+ * The code of pushed pages is fetched after that too.
  */
 function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean; firstDrawn: () => void } {
   const [all, setAll] = useState(false);
@@ -37,6 +40,15 @@ function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean;
     const timer = setTimeout(firstDrawn, otherTabsAtLatestMs);
     return () => clearTimeout(timer);
   }, [firstDrawn]);
+  useEffect(() => {
+    if (!all) return;
+    // Then the code of the pages the shell can open, in the background.
+    const idle = requestIdleCallback(
+      () => preloadPages(Object.values(paths).filter((path) => path !== paths.register)),
+      { timeout: 3000 },
+    );
+    return () => cancelIdleCallback(idle);
+  }, [all]);
   return { mounted: (tab) => all || tab === shown, firstDrawn };
 }
 

@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { Suspense, useEffect } from 'react';
 import { useAppState } from '#/state/AppStateContext';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
-import { paths } from '#/app/paths';
-import { preloadPages } from '#/app/routes';
 import { LazyHomeShell } from './shellLoader';
 import { WaitingPage } from './WaitingPage';
 import { clearLastingMessage } from '#/ui/messages';
@@ -19,15 +17,6 @@ export function Root() {
   // The sign-in screen does not inherit the shell's lasting message (the zone fallback's).
   const page = !state.booted ? 'waiting' : signedIn ? 'shell' : 'sign-in';
   useEffect(() => clearLastingMessage, [page]);
-  useEffect(() => {
-    if (!signedIn) return;
-    // Once the shell has drawn its first data, the code of the pages it can open comes in the background.
-    const idle = requestIdleCallback(
-      () => preloadPages(Object.values(paths).filter((path) => path !== paths.register)),
-      { timeout: 3000 },
-    );
-    return () => cancelIdleCallback(idle);
-  }, [signedIn]);
   return (
     <IonPage className={signedIn ? 'amzo-shell' : undefined}>
       {!state.booted ? (
