@@ -160,7 +160,7 @@ test('after switching to Malay in the settings every guide text is Malay', async
   expect(pageErrors.errors).toEqual([]);
 });
 
-test('the Islamic days on 18 January 2026: the first passed, the next highlighted with its countdown', async ({
+test('the Islamic days on 18 January 2026: the first passed, the next highlighted with its countdown; in December the next year', async ({
   page,
   server,
   pageErrors,
@@ -170,17 +170,26 @@ test('the Islamic days on 18 January 2026: the first passed, the next highlighte
   await openFromMenu(page, 'Islamic Days');
   await expectPageTitle(page, 'Islamic Days');
   const cards = page.locator('.amzo-day-card');
-  await expect(cards).toHaveCount(8);
+  // This year's days and the next year's.
+  await expect(cards).toHaveCount(17);
   await expect(cards.first()).toContainText("Isra' and Mi'raj");
   await expect(cards.first()).toContainText('Saturday, 17 January 2026 · 27 Rejab 1447H');
   expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-passed')))).toEqual([
     'true',
-    ...Array<string>(7).fill('false'),
+    ...Array<string>(16).fill('false'),
   ]);
   await expect(page.locator('.amzo-day-card[data-next="true"]')).toHaveCount(1);
   await expect(cards.nth(1)).toHaveAttribute('data-next', 'true');
   await expect(cards.nth(1).locator('.amzo-badge-pill')).toHaveText('in 32d');
   await expect(page.getByText('Source: JAKIM (Jabatan Kemajuan Islam Malaysia)')).toBeVisible();
   await screenshot(page, 'islamic-days');
+
+  // In December every day of 2026 has passed; the first of 2027 is the one to come.
+  await goBack(page);
+  await page.clock.setFixedTime(new Date('2026-12-20T08:15:00+08:00'));
+  await openFromMenu(page, 'Islamic Days');
+  const next = page.locator('.amzo-day-card[data-next="true"]');
+  await expect(next).toContainText('Wednesday, 6 January 2027 · 27 Rejab 1448H');
+  await expect(next.locator('.amzo-badge-pill')).toHaveText('in 17d');
   expect(pageErrors.errors).toEqual([]);
 });

@@ -32,7 +32,7 @@ function IslamicDayList() {
       <TintedBox color={appColors.primary}>{t('islamic_day_intro')}</TintedBox>
       <ul className="amzo-screen-list" aria-label={t('nav_menu_islamic_days')}>
         {rows.map((row) => (
-          <DateCard key={row.day.titleKey} row={row} t={t} />
+          <DateCard key={`${row.day.date.getTime()} ${row.day.titleKey}`} row={row} t={t} />
         ))}
       </ul>
       <p className="amzo-credit">{t('islamic_day_credit')}</p>

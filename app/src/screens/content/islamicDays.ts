@@ -1,4 +1,18 @@
 import type { StringKey } from '#/strings';
+import { islamicDaysTable } from './islamicDaysTable';
+
+/** The titles of the days the screen lists. */
+export type IslamicDayKey = Extract<
+  StringKey,
+  | 'islamic_day_israk_mikraj'
+  | 'islamic_day_awal_ramadan'
+  | 'islamic_day_nuzul_quran'
+  | 'islamic_day_aidilfitri'
+  | 'islamic_day_awal_zulhijjah'
+  | 'islamic_day_aidiladha'
+  | 'islamic_day_awal_muharram'
+  | 'islamic_day_maulidur_rasul'
+>;
 
 /** One important day of the Islamic calendar in Malaysia. */
 export interface IslamicDate {
@@ -6,24 +20,17 @@ export interface IslamicDate {
   readonly date: Date;
   /** The hijri date, shown as it is. */
   readonly hijri: string;
-  readonly titleKey: StringKey;
+  readonly titleKey: IslamicDayKey;
 }
 
-function day(month: number, dayOfMonth: number, titleKey: StringKey, hijri: string): IslamicDate {
-  return { date: new Date(2026, month - 1, dayOfMonth), hijri, titleKey };
-}
-
-/** The days of 2026 as announced by JAKIM. */
-export const islamicDates: readonly IslamicDate[] = [
-  day(1, 17, 'islamic_day_israk_mikraj', '27 Rejab 1447H'),
-  day(2, 19, 'islamic_day_awal_ramadan', '1 Ramadan 1447H'),
-  day(3, 7, 'islamic_day_nuzul_quran', '17 Ramadan 1447H'),
-  day(3, 21, 'islamic_day_aidilfitri', '1 Syawal 1447H'),
-  day(5, 18, 'islamic_day_awal_zulhijjah', '1 Zulhijjah 1447H'),
-  day(5, 27, 'islamic_day_aidiladha', '10 Zulhijjah 1447H'),
-  day(6, 17, 'islamic_day_awal_muharram', '1 Muharam 1448H'),
-  day(8, 25, 'islamic_day_maulidur_rasul', '12 Rabiulawal 1448H'),
-];
+/**
+ * The days of 2026 as JAKIM announced them and of the years after, where the server's hijri calendar (which
+ * matches JAKIM's) puts them; shipped with the app, so the screen needs no connection.
+ */
+export const islamicDates: readonly IslamicDate[] = islamicDaysTable.map(([iso, titleKey, hijri]) => {
+  const [year = 0, month = 1, day = 1] = iso.split('-').map(Number);
+  return { date: new Date(year, month - 1, day), hijri, titleKey };
+});
 
 /** Local midnight of the calendar day that `now` falls on. */
 export function startOfDay(now: Date): Date {
@@ -48,9 +55,15 @@ export interface IslamicDayRow {
   readonly daysLeft: number | null;
 }
 
-/** The table in date order as seen on `today` (a local midnight). */
+/**
+ * The days of today's year and the next, in date order, as seen on `today` (a local midnight): so a day to
+ * come is always there to highlight.
+ */
 export function islamicDayRows(today: Date, dates: readonly IslamicDate[] = islamicDates): IslamicDayRow[] {
-  const sorted = [...dates].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const year = today.getFullYear();
+  const sorted = dates
+    .filter((d) => d.date.getFullYear() === year || d.date.getFullYear() === year + 1)
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
   const next = sorted.find((d) => d.date >= today);
   return sorted.map((d) => ({
     day: d,
