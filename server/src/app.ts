@@ -20,6 +20,7 @@ import { startHousekeeping } from './services/housekeeping.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { recitationRoutes } from './routes/recitations.ts';
 import { checkServingFolders } from './servingChecks.ts';
+import { moveAvatarFiles } from './services/avatars.ts';
 import { startSyncAhead, type SyncAheadTiming } from './services/esolatSyncAhead.ts';
 
 export const apiPrefix = '/amzo/api';
@@ -88,6 +89,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   ctx.log = app.log;
+  await moveAvatarFiles(db, config.uploadDir, ctx.now()).then(
+    (moved) => moved > 0 && app.log.info({ moved }, 'avatar files moved into the database'),
+    (error: unknown) => app.log.warn({ err: error }, 'avatar files could not be moved into the database'),
+  );
   app.server.maxConnections = config.maxConnections;
   installRequestLogging(app, config.slowRequestMs);
   installErrorHandling(app);

@@ -12,12 +12,13 @@ export function checkServingFolders(config: Config): void {
       `WEB_ROOT: ${config.webRoot} holds no index.html; build the app (npm run build) or set WEB_ROOT empty to serve the API only`,
     );
   }
-  usableFolder('UPLOAD_DIR', config.uploadDir);
+  // Only what the operator places there (umrah logos) is served from it; avatars live in the database.
+  usableFolder('UPLOAD_DIR', config.uploadDir, 'read');
   // Fetched recordings are written into the folder; the operator's own are only read.
   usableFolder('QURAN_AUDIO_DIR', config.quranAudioDir, config.quranAudioUpstream ? 'write' : 'read');
 }
 
-function usableFolder(setting: string, folder: string, use: 'read' | 'write' = 'write'): void {
+function usableFolder(setting: string, folder: string, use: 'read' | 'write'): void {
   try {
     fs.mkdirSync(folder, { recursive: true });
     fs.accessSync(folder, fs.constants.R_OK | (use === 'write' ? fs.constants.W_OK : 0));

@@ -1,6 +1,4 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -20,6 +18,7 @@ import {
   signUp,
   startClockedServer,
 } from './accountsClient.ts';
+import { storedAvatars } from './storedAvatars.ts';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -91,8 +90,8 @@ describe('the life of an account', () => {
     form.append('avatar', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'me.png');
     const upload = await postForm(server, '/user/upload_avatar.php', form, token);
     const avatar: string = upload.body.data.avatar_url;
-    const avatarFile = path.join(server.config.uploadDir, avatar.replace(/^uploads\//, ''));
-    expect(fs.existsSync(avatarFile)).toBe(true);
+    const served = () => fetch(`${server.origin}/amzo/${avatar}`).then((r) => r.status);
+    expect(await served()).toBe(200);
 
     // A second device signs in; the password change ends that session and keeps this one.
     const phone = await post(server, '/auth/login.php', {
@@ -126,7 +125,8 @@ describe('the life of an account', () => {
     for (const t of [token, newLogin.body.data.token]) {
       expect((await get(server, '/auth/me.php', t)).status).toBe(401);
     }
-    expect(fs.existsSync(avatarFile)).toBe(false);
+    expect(await served()).toBe(404);
+    expect(await storedAvatars(server.db)).not.toContain(avatar);
     const key = await loadLimitKey(server.db, server.config.rateLimitKey);
     const counters = emailCounters(key, 'aisyah.life@example.my');
     expect(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ClockedServer, get, post, postForm, signUp, startClockedServer } from './accountsClient.ts';
+import { storedAvatar, storedAvatars } from './storedAvatars.ts';
 
 let server: ClockedServer;
 let token: string;
@@ -25,7 +26,7 @@ function upload(bytes: Buffer, fileName = 'photo.jpg', field = 'avatar', type = 
   return postForm(server, '/user/upload_avatar.php', form, as);
 }
 
-const storedFile = (avatar: string) => path.join(server.config.uploadDir, avatar.replace(/^uploads\//, ''));
+const stored = (avatar: string) => storedAvatar(server.db, avatar);
 
 async function currentAvatar(): Promise<string> {
   return (await get(server, '/auth/me.php', token)).body.data.user.avatar;
@@ -57,7 +58,7 @@ describe('avatar upload', () => {
       expect(avatar).toMatch(/^uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
       expect(await currentAvatar()).toBe(avatar);
       // The one it replaced is gone from the disk.
-      if (before) expect(fs.existsSync(storedFile(before))).toBe(false);
+      if (before) expect(await storedAvatars(server.db)).not.toContain(before);
 
       const served = await fetch(`${server.origin}/amzo/${avatar}`);
       expect(served.status).toBe(200);
@@ -85,21 +86,19 @@ describe('avatar upload', () => {
     expect(exif && hasGpsDirectory(exif)).toBe(true);
 
     const res = await upload(withGps);
-    const stored = fs.readFileSync(storedFile(res.body.data.avatar_url));
-    const meta = await sharp(stored).metadata();
+    const jpeg = await stored(res.body.data.avatar_url);
+    const meta = await sharp(jpeg).metadata();
     expect(meta.exif).toBeUndefined();
-    expect(stored.includes('TestCam')).toBe(false);
+    expect(jpeg.includes('TestCam')).toBe(false);
   });
 
   it('turns a picture upright by its orientation tag and scales a large one down', async () => {
     const sideways = await picture(300, 200).jpeg().withMetadata({ orientation: 6 }).toBuffer();
-    let meta = await sharp(
-      fs.readFileSync(storedFile((await upload(sideways)).body.data.avatar_url)),
-    ).metadata();
+    let meta = await sharp(await stored((await upload(sideways)).body.data.avatar_url)).metadata();
     expect([meta.width, meta.height]).toEqual([200, 300]);
 
     const large = await picture(3000, 1500).png().toBuffer();
-    meta = await sharp(fs.readFileSync(storedFile((await upload(large)).body.data.avatar_url))).metadata();
+    meta = await sharp(await stored((await upload(large)).body.data.avatar_url)).metadata();
     expect([meta.width, meta.height]).toEqual([1024, 512]);
   });
 
@@ -136,7 +135,7 @@ describe('avatar upload', () => {
       { ok: false, data: null, message: 'The picture is larger than 5 MB. Choose a smaller one.' },
     ]);
     expect(await currentAvatar()).toBe(before);
-    expect(fs.readdirSync(path.join(server.config.uploadDir, 'avatars'))).toEqual([path.basename(before)]);
+    expect(await storedAvatars(server.db)).toEqual([before]);
   });
 
   it('says what is wrong with a form that carries no picture', async () => {
@@ -158,10 +157,13 @@ describe('avatar upload', () => {
 describe('serving uploads', () => {
   it('serves only pictures from the upload directory', async () => {
     fs.writeFileSync(path.join(server.config.uploadDir, 'page.html'), '<script>alert(1)</script>');
-    fs.writeFileSync(path.join(server.config.uploadDir, 'avatars', 'trick.svg'), '<svg onload="alert(1)"/>');
+    fs.mkdirSync(path.join(server.config.uploadDir, 'umrah'), { recursive: true });
+    fs.writeFileSync(path.join(server.config.uploadDir, 'umrah', 'trick.svg'), '<svg onload="alert(1)"/>');
     for (const p of [
       'page.html',
+      'umrah/trick.svg',
       'avatars/trick.svg',
+      'avatars/0123456789abcdef0123456789abcdef.jpg',
       'avatars/missing.jpg',
       '..%2F..%2Fetc%2Fpasswd',
       'avatars/',

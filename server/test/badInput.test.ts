@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, post, registration, signUp } from './accountsClient.ts';
+import { storedAvatars } from './storedAvatars.ts';
 import { rawRequest } from './rawHttp.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -40,8 +39,7 @@ describe('malformed uploads', () => {
       envelope('The upload could not be read. Please choose the picture again.'),
     ]);
     expect((await get(server, '/auth/me.php', token)).body.data.user.avatar).toBe('');
-    const dir = path.join(server.config.uploadDir, 'avatars');
-    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+    expect(await storedAvatars(server.db)).toEqual([]);
   });
 });
 

@@ -7,9 +7,19 @@ export interface RecordedRequest {
   body: string;
 }
 
-/** What the fake answers: a JSON value, a raw text or bytes with a status and headers, or no answer at all. */
+/**
+ * What the fake answers: a JSON value, a raw text or bytes with a status and headers, after a delay when
+ * given; or no answer at all.
+ */
 export type FakeReply =
-  | { status?: number; json?: unknown; text?: string; bytes?: Buffer; headers?: Record<string, string> }
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Buffer;
+      headers?: Record<string, string>;
+      delayMs?: number;
+    }
   | 'hang';
 
 export interface FakeFeed {
@@ -40,9 +50,11 @@ export async function startFakeFeed(reply: FakeFeed['reply']): Promise<FakeFeed>
       const answer = feed.reply(recorded);
       if (answer === 'hang') return;
       const payload = answer.bytes ?? answer.text ?? JSON.stringify(answer.json);
-      res
-        .writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers })
-        .end(payload);
+      setTimeout(() => {
+        res
+          .writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers })
+          .end(payload);
+      }, answer.delayMs ?? 0);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,24 +1,9 @@
-import fs from 'node:fs';
-import type * as fsPromises from 'node:fs/promises';
-import path from 'node:path';
+import { sql } from 'kysely';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, postForm, signUp } from './accountsClient.ts';
 import { startTestServer, type TestServer } from './server.ts';
-
-/** The disk under the avatars folder fills up after the first bytes of a file, while `full` is set. */
-const disk = vi.hoisted(() => ({ full: false }));
-vi.mock('node:fs/promises', async (importOriginal) => {
-  const real = await importOriginal<typeof fsPromises>();
-  const writeFile: typeof real.writeFile = async (file, data, options) => {
-    if (!disk.full || typeof file !== 'string' || !file.includes(`${path.sep}avatars${path.sep}`)) {
-      return real.writeFile(file, data, options);
-    }
-    await real.writeFile(file, (data as Buffer).subarray(0, 64), options);
-    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-  };
-  return { ...real, writeFile, default: { ...real, writeFile } };
-});
+import { storedAvatars } from './storedAvatars.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,7 +12,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function upload(token: string) {
-  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#14856a' } })
+  // Noise, so the JPEG is large enough to need pages of its own.
+  const png = await sharp(Buffer.from(Array.from({ length: 256 * 256 * 3 }, (_, k) => (k * 7919) % 251)), {
+    raw: { width: 256, height: 256, channels: 3 },
+  })
     .png()
     .toBuffer();
   const form = new FormData();
@@ -35,12 +23,14 @@ async function upload(token: string) {
   return postForm(server, '/user/upload_avatar.php', form, token);
 }
 
-describe('a full disk during an upload', () => {
-  it('answers 507, removes the partial file and keeps the picture there was', async () => {
+// SQLite's page limit stands in for a full disk; PostgreSQL has no such limit to set.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a full disk during an upload', () => {
+  it('answers 507 and keeps the picture there was', async () => {
     const { token } = await signUp(server);
     const first = await upload(token);
     expect(first.status).toBe(200);
-    disk.full = true;
+    const { page_count } = (await sql<{ page_count: number }>`pragma page_count`.execute(server.db)).rows[0]!;
+    await sql.raw(`pragma max_page_count = ${page_count + 2}`).execute(server.db);
     try {
       const res = await upload(token);
       expect([res.status, res.body]).toEqual([
@@ -52,10 +42,9 @@ describe('a full disk during an upload', () => {
         },
       ]);
     } finally {
-      disk.full = false;
+      await sql.raw('pragma max_page_count = 1073741823').execute(server.db);
     }
-    const avatars = fs.readdirSync(path.join(server.config.uploadDir, 'avatars'));
-    expect(avatars.map((f) => `uploads/avatars/${f}`)).toEqual([first.body.data.avatar_url]);
+    expect(await storedAvatars(server.db)).toEqual([first.body.data.avatar_url]);
     expect((await get(server, '/auth/me.php', token)).body.data.user.avatar).toBe(first.body.data.avatar_url);
   });
 });

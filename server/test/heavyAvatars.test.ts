@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ClockedServer, get, postForm, signUp, startClockedServer } from './accountsClient.ts';
+import { storedAvatars } from './storedAvatars.ts';
 
 let server: ClockedServer;
 beforeAll(async () => {
@@ -24,11 +23,6 @@ function upload(token: string, png: Buffer) {
   return postForm(server, '/user/upload_avatar.php', form, token);
 }
 
-const storedAvatars = () => {
-  const dir = path.join(server.config.uploadDir, 'avatars');
-  return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
-};
-
 describe('heavy avatars', () => {
   it('refuses more pixels than an avatar needs, and takes a 6000 x 4000 phone photo', async () => {
     const { token } = await signUp(server);
@@ -46,7 +40,7 @@ describe('heavy avatars', () => {
   it('decodes a few at a time and turns a burst away with 503 instead of queueing it', async () => {
     const { token } = await signUp(server);
     const png = await widePng(4800, 4800);
-    const before = storedAvatars();
+    const before = (await storedAvatars(server.db)).length;
     const answers = await Promise.all(Array.from({ length: 16 }, () => upload(token, png)));
     const statuses = answers.map((a) => a.status);
     expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
@@ -57,7 +51,7 @@ describe('heavy avatars', () => {
     );
     expect(busy?.headers.get('retry-after')).toBe('10');
     // Only the picture that won is kept; the ones it replaced are gone.
-    expect(storedAvatars()).toBe(before + 1);
+    expect(await storedAvatars(server.db)).toHaveLength(before + 1);
   });
 
   it('limits uploads per account', async () => {

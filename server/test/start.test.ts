@@ -135,7 +135,7 @@ describe('start-up refusals', () => {
     ],
     [
       { UPLOAD_DIR: path.join(aFile, 'uploads') },
-      `UPLOAD_DIR: ${path.join(aFile, 'uploads')} is not a folder the server can write (ENOTDIR)`,
+      `UPLOAD_DIR: ${path.join(aFile, 'uploads')} is not a folder the server can read (ENOTDIR)`,
     ],
     [
       { QURAN_AUDIO_DIR: path.join(aFile, 'audio'), QURAN_AUDIO_UPSTREAM: 'https://audio.example.org/a' },

@@ -1,8 +1,22 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../http.ts';
+import { readAvatar } from '../services/avatars.ts';
 import type { RouteOptions } from './index.ts';
 import { privacyPageCsp, privacyPageHtml } from './privacyPage.ts';
+
+/** The headers of every served picture. */
+function mediaHeaders<R extends { header(name: string, value: string): R }>(reply: R): R {
+  return (
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      // A picture never runs anything, even when opened on its own.
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      // Kept briefly and only on the device: a deleted picture should not live on in shared caches.
+      .header('Cache-Control', 'private, max-age=3600')
+  );
+}
 
 /** Only pictures are served from the upload directory, whatever else may lie there. */
 const servedMedia = /\.(jpe?g|png|webp)$/i;
@@ -17,6 +31,13 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       .send(privacyPageHtml),
   );
 
+  // Avatars live in the database, so that every instance serves them.
+  app.get<{ Params: { name: string } }>('/uploads/avatars/:name', async (request, reply) => {
+    const jpeg = await readAvatar(ctx.db, request.params.name);
+    if (!jpeg) throw notFound('Not found.');
+    return mediaHeaders(reply).type('image/jpeg').send(jpeg);
+  });
+
   await app.register(fastifyStatic, {
     root: ctx.config.uploadDir,
     prefix: '/uploads/',
@@ -26,12 +47,6 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     dotfiles: 'deny',
     allowedPath: (pathName) => servedMedia.test(path.basename(pathName)),
     cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      // A picture never runs anything, even when opened on its own.
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      // Kept briefly and only on the device: a deleted picture should not live on in shared caches.
-      reply.header('Cache-Control', 'private, max-age=3600');
-    },
+    setHeaders: (reply) => void mediaHeaders(reply),
   });
 };

@@ -3,13 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, HttpError, ok, unauthorized } from '../http.ts';
 import * as input from '../services/accountInput.ts';
-import {
-  changePassword,
-  deleteAccount,
-  publicUser,
-  replaceAvatar,
-  updateProfile,
-} from '../services/accounts.ts';
+import { changePassword, deleteAccount, publicUser, updateProfile } from '../services/accounts.ts';
 import {
   maxAvatarBytes,
   maxInputPixels,
@@ -17,8 +11,7 @@ import {
   NotAPictureError,
   TooManyPixelsError,
   reencodeAvatar,
-  removeAvatar,
-  storeAvatar,
+  saveAvatar,
 } from '../services/avatars.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { emailCounters, limits } from '../services/rateLimits.ts';
@@ -105,9 +98,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const b = input.parseBody(deleteBody, request.body);
     await confirmPassword(session, b.password, request, reply, 'password');
     const counters = emailCounters(ctx.limitKey, session.user.email_key);
-    const avatar = await deleteAccount(ctx.db, session.user, counters);
-    // Files are not part of the transaction: removed once the account is surely gone.
-    await removeAvatar(ctx.config.uploadDir, avatar);
+    await deleteAccount(ctx.db, session.user, counters);
     return ok(null);
   });
 
@@ -155,19 +146,14 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       throw error;
     }
-    const avatar = await storeAvatar(ctx.config.uploadDir, jpeg).catch((error: unknown) => {
+    const avatar = await saveAvatar(ctx.db, session.user.id, jpeg, ctx.now()).catch((error: unknown) => {
       if (error instanceof NoRoomError) {
         throw new HttpError(507, 'The server has no room for the picture right now. Please try again later.');
       }
       throw error;
     });
-    const previous = await replaceAvatar(ctx.db, session.user.id, avatar, ctx.now());
-    if (previous === undefined) {
-      // The account was deleted while the picture was on its way.
-      await removeAvatar(ctx.config.uploadDir, avatar);
-      throw unauthorized('Your session has ended. Please sign in again.');
-    }
-    await removeAvatar(ctx.config.uploadDir, previous);
+    // The account was deleted while the picture was on its way.
+    if (avatar === undefined) throw unauthorized('Your session has ended. Please sign in again.');
     return ok({ avatar_url: avatar });
   });
 };

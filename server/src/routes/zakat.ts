@@ -4,9 +4,8 @@ import { currentGoldPrice } from '../services/goldPrice.ts';
 import type { RouteOptions } from './index.ts';
 
 export const zakatRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/gold_price.php', async (request) => {
-    const { price, feedProblem } = await currentGoldPrice(ctx);
-    if (feedProblem) request.log.warn({ reason: feedProblem }, 'gold price feed failed');
+  app.get('/gold_price.php', async () => {
+    const price = await currentGoldPrice(ctx);
     if (!price) throw new HttpError(503, "Today's gold price is not available yet. Please try again later.");
     return ok(price);
   });

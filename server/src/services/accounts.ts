@@ -138,47 +138,16 @@ export async function setRole(db: Db, email: string, role: Role, now: Date): Pro
 }
 
 /**
- * Sets the avatar path unless it changed meanwhile (compare and swap, so two uploads at once cannot
- * leave a file that no row names). Gives the path it replaced, or undefined when the account is gone.
- */
-export async function replaceAvatar(
-  db: Db,
-  id: number,
-  avatar: string,
-  now: Date,
-): Promise<string | undefined> {
-  for (;;) {
-    const row = await db.selectFrom('users').select('avatar').where('id', '=', id).executeTakeFirst();
-    if (!row) return undefined;
-    const result = await db
-      .updateTable('users')
-      .set({ avatar, updated_at: now.getTime() })
-      .where('id', '=', id)
-      .where('avatar', '=', row.avatar)
-      .executeTakeFirst();
-    if (result.numUpdatedRows > 0n) {
-      forgetTokensOf(id);
-      return row.avatar;
-    }
-  }
-}
-
-/**
  * Deletes the account and everything stored about it in one transaction: its sign-in tokens and networks, the
- * attempt counters named (their buckets), and the row. Gives the avatar path, whose file the caller removes.
+ * attempt counters named (their buckets), its picture, and the row.
  */
-export async function deleteAccount(db: Db, user: UserRow, counters: string[]): Promise<string> {
-  const avatar = await db.transaction().execute(async (trx) => {
+export async function deleteAccount(db: Db, user: UserRow, counters: string[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('sign_in_places').where('user_id', '=', user.id).execute();
-    const gone = await trx
-      .deleteFrom('users')
-      .where('id', '=', user.id)
-      .returning('avatar')
-      .executeTakeFirst();
-    return gone?.avatar ?? '';
+    await trx.deleteFrom('avatars').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
   forgetTokensOf(user.id);
-  return avatar;
 }

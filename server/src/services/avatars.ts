@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.ts';
+import { forgetTokensOf } from './rememberedTokens.ts';
 import { WorkQueue } from './workQueue.ts';
 
 export const maxAvatarBytes = 5 * 1024 * 1024;
@@ -51,69 +52,84 @@ async function decode(input: Buffer): Promise<Buffer> {
   }
 }
 
-const storedPath = /^uploads\/avatars\/[0-9a-f]{32}\.jpg$/;
+const avatarsPath = 'uploads/avatars/';
 const storedName = /^[0-9a-f]{32}\.jpg$/;
 
-/** The disk (or the quota) is full. */
+/** The database's disk (or quota) is full. */
 export class NoRoomError extends Error {}
 
 const isNoRoom = (error: unknown) =>
-  ['ENOSPC', 'EDQUOT'].includes(String((error as { code?: unknown }).code));
+  ['SQLITE_FULL', '53100'].includes(String((error as { code?: unknown }).code));
 
-/** Writes the picture under a fresh random name; gives its path as the user record holds it. */
-export async function storeAvatar(uploadDir: string, jpeg: Buffer): Promise<string> {
+/**
+ * Stores the picture under a fresh random name and makes it the account's, dropping the one it had, in one
+ * transaction: no picture outlives its account or its replacement. Gives the path the user row now names,
+ * or undefined when the account is gone.
+ */
+export async function saveAvatar(
+  db: Db,
+  userId: number,
+  jpeg: Buffer,
+  now: Date,
+): Promise<string | undefined> {
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  const dir = path.join(uploadDir, 'avatars');
-  const file = path.join(dir, name);
+  const avatar = `${avatarsPath}${name}`;
   try {
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(file, jpeg, { flag: 'wx' });
+    const saved = await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .updateTable('users')
+        .set({ avatar, updated_at: now.getTime() })
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (user.numUpdatedRows === 0n) return undefined;
+      await trx
+        .insertInto('avatars')
+        .values({ name, user_id: userId, jpeg, created_at: now.getTime() })
+        .execute();
+      await trx.deleteFrom('avatars').where('user_id', '=', userId).where('name', '!=', name).execute();
+      return avatar;
+    });
+    if (saved) forgetTokensOf(userId);
+    return saved;
   } catch (error) {
-    // A write cut short leaves part of a file that no account names.
-    await fs.rm(file, { force: true });
     if (isNoRoom(error)) throw new NoRoomError();
     throw error;
   }
-  return `uploads/avatars/${name}`;
 }
 
-/** Removes a stored avatar file; a path that is not one of ours (or "") is left alone. */
-export async function removeAvatar(uploadDir: string, avatar: string): Promise<void> {
-  if (!storedPath.test(avatar)) return;
-  await fs.rm(path.join(uploadDir, avatar.slice('uploads/'.length)), { force: true });
+/** The stored JPEG of that name, or undefined. */
+export async function readAvatar(db: Db, name: string): Promise<Buffer | undefined> {
+  if (!storedName.test(name)) return undefined;
+  const row = await db.selectFrom('avatars').select('jpeg').where('name', '=', name).executeTakeFirst();
+  return row?.jpeg;
 }
-
-/** An upload writes its file moments before its row names it: younger files are left alone. */
-export const orphanGraceMs = 10 * 60 * 1000;
 
 /**
- * Deletes avatar files that no account names and that are older than the grace time: left by a crash between
- * writing a file and its row, or between deleting a row and its file. Gives how many went.
+ * Moves the avatar files that earlier versions wrote into UPLOAD_DIR/avatars into the database, each with the
+ * account that names it, and deletes them, with the files no account names. Each instance moves its own
+ * folder's at start; gives how many were moved.
  */
-export async function sweepOrphanAvatars(db: Db, uploadDir: string, now: Date): Promise<number> {
+export async function moveAvatarFiles(db: Db, uploadDir: string, now: Date): Promise<number> {
   const dir = path.join(uploadDir, 'avatars');
   const names = (await fs.readdir(dir).catch(() => [])).filter((n) => storedName.test(n));
-  let removed = 0;
-  for (let k = 0; k < names.length; k += 500) {
-    const batch = names.slice(k, k + 500);
-    const named = await db
+  let moved = 0;
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const owner = await db
       .selectFrom('users')
-      .select('avatar')
-      .where(
-        'avatar',
-        'in',
-        batch.map((n) => `uploads/avatars/${n}`),
-      )
-      .execute();
-    const kept = new Set(named.map((r) => r.avatar.slice('uploads/avatars/'.length)));
-    for (const name of batch) {
-      if (kept.has(name)) continue;
-      const file = path.join(dir, name);
-      const stat = await fs.stat(file).catch(() => undefined);
-      if (!stat || now.getTime() - stat.mtimeMs < orphanGraceMs) continue;
-      await fs.rm(file, { force: true });
-      removed++;
+      .select('id')
+      .where('avatar', '=', `${avatarsPath}${name}`)
+      .executeTakeFirst();
+    if (owner) {
+      const jpeg = await fs.readFile(file);
+      await db
+        .insertInto('avatars')
+        .values({ name, user_id: owner.id, jpeg, created_at: now.getTime() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+      moved++;
     }
+    await fs.rm(file, { force: true });
   }
-  return removed;
+  return moved;
 }

@@ -47,34 +47,53 @@ async function latestStored(db: Db, day: string) {
     .executeTakeFirst();
 }
 
+/** Beyond the feed's own time-out: storing the price and giving the claim back. */
+const leaseMarginMs = 2000;
+/** How often a request waiting for another instance's fetch looks again. */
+const waitStepMs = 100;
+
+type Claim = 'claimed' | { lastFailed: boolean; runningUntil: number | null };
+
 /**
- * Takes the right to ask the feed when nobody has asked it in the last hour; the row is shared by every
- * server instance, so the feed is asked at most once an hour in all. Otherwise tells whether that last
- * attempt failed (an attempt still running counts as failed).
+ * Takes the right to ask the feed when nobody asked it in the last hour, or when the instance that took it
+ * died mid-fetch (its lease, one fetch long, ran out). The row is shared by every server instance, so the
+ * feed is asked at most once an hour in all. Otherwise tells how that last attempt went.
  */
-async function claimFeedCheck(db: Db, now: Date): Promise<'claimed' | { lastFailed: boolean }> {
+async function claimFeedCheck(db: Db, now: Date, leaseMs: number): Promise<Claim> {
   await db
     .insertInto('gold_feed_checks')
-    .values({ feed, checked_at: new Date(0).toISOString(), failed: 0 })
+    .values({ feed, checked_at: new Date(0).toISOString(), failed: 0, running_until: null })
     .onConflict((oc) => oc.column('feed').doNothing())
     .execute();
+  const at = now.toISOString();
   const taken = await db
     .updateTable('gold_feed_checks')
-    .set({ checked_at: now.toISOString(), failed: 1 })
+    .set({ checked_at: at, running_until: new Date(now.getTime() + leaseMs).toISOString() })
     .where('feed', '=', feed)
-    .where('checked_at', '<=', new Date(now.getTime() - feedIntervalMs).toISOString())
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('running_until', 'is', null),
+          eb('checked_at', '<=', new Date(now.getTime() - feedIntervalMs).toISOString()),
+        ]),
+        eb('running_until', '<=', at),
+      ]),
+    )
     .executeTakeFirst();
   if (taken.numUpdatedRows > 0n) return 'claimed';
   const row = await db
     .selectFrom('gold_feed_checks')
-    .select('failed')
+    .select(['failed', 'running_until'])
     .where('feed', '=', feed)
     .executeTakeFirst();
-  return { lastFailed: row?.failed === 1 };
+  return {
+    lastFailed: row?.failed === 1,
+    runningUntil: row?.running_until ? Date.parse(row.running_until) : null,
+  };
 }
 
 /** Asks the feed and stores its price; gives what went wrong, or null. */
-async function refreshFromFeed(ctx: AppContext, feedUrl: string): Promise<string | null> {
+async function refreshFromFeed(ctx: AppContext, feedUrl: string, claimedAt: Date): Promise<string | null> {
   let problem: string | null = null;
   try {
     const price = await fetchKijangEmas(feedUrl, ctx.config.goldFeedTimeoutMs);
@@ -83,38 +102,64 @@ async function refreshFromFeed(ctx: AppContext, feedUrl: string): Promise<string
     // The stored price is served as stale; the feed is tried again in an hour.
     problem = error instanceof Error ? error.message : String(error);
   }
+  // Given back only while it is still this claim: a late finisher leaves a newer one be.
   await ctx.db
     .updateTable('gold_feed_checks')
-    .set({ failed: problem ? 1 : 0 })
+    .set({ failed: problem ? 1 : 0, running_until: null })
     .where('feed', '=', feed)
+    .where('checked_at', '=', claimedAt.toISOString())
     .execute();
   return problem;
 }
 
 /**
- * Today's price: a price stored for today (a manual one first, so an operator can correct the feed), else
- * the feed's latest (asked at most once an hour), else the last stored price, marked "stale_cache" when the
- * feed failed. `price` is null when no price was ever stored; `feedProblem` tells why a refresh failed.
+ * Whether the feed failed, after asking it when this instance may, or after waiting for the instance that
+ * is asking it (up to one fetch). A fetch still running after that counts as failed.
  */
-export async function currentGoldPrice(
-  ctx: AppContext,
-): Promise<{ price: GoldPriceAnswer | null; feedProblem?: string }> {
-  const now = ctx.now();
-  const today = isoDate(malaysianToday(now));
-  const stored = await latestStored(ctx.db, today);
-  if (stored?.date === today) return { price: answer(stored) };
-
-  let feedFailed = false;
-  let feedProblem: string | null = null;
-  const feedUrl = ctx.config.goldFeedUrl;
-  if (feedUrl) {
-    const claim = await claimFeedCheck(ctx.db, now);
-    if (claim === 'claimed') feedProblem = await refreshFromFeed(ctx, feedUrl);
-    feedFailed = claim === 'claimed' ? feedProblem !== null : claim.lastFailed;
+async function checkFeed(ctx: AppContext, feedUrl: string): Promise<boolean> {
+  const leaseMs = ctx.config.goldFeedTimeoutMs + leaseMarginMs;
+  const giveUpAt = Date.now() + leaseMs;
+  for (;;) {
+    const now = ctx.now();
+    const claim = await claimFeedCheck(ctx.db, now, leaseMs);
+    if (claim === 'claimed') {
+      const problem = await refreshFromFeed(ctx, feedUrl, now);
+      if (problem) ctx.log?.warn({ reason: problem }, 'gold price feed failed');
+      return problem !== null;
+    }
+    if (claim.runningUntil === null) return claim.lastFailed;
+    if (Date.now() >= giveUpAt) return true;
+    await new Promise((resolve) => setTimeout(resolve, waitStepMs));
   }
+}
+
+/** The feed check under way in this instance: requests arriving meanwhile share it. */
+const checks = new WeakMap<AppContext, Promise<boolean>>();
+
+function sharedFeedCheck(ctx: AppContext, feedUrl: string): Promise<boolean> {
+  let check = checks.get(ctx);
+  if (!check) {
+    check = checkFeed(ctx, feedUrl).finally(() => checks.delete(ctx));
+    checks.set(ctx, check);
+  }
+  return check;
+}
+
+/**
+ * Today's price: a price stored for today (a manual one first, so an operator can correct the feed), else
+ * the feed's latest (asked at most once an hour, requests meanwhile waiting for it), else the last stored
+ * price, marked "stale_cache" when the feed failed. Null when no price was ever stored.
+ */
+export async function currentGoldPrice(ctx: AppContext): Promise<GoldPriceAnswer | null> {
+  const today = isoDate(malaysianToday(ctx.now()));
+  const stored = await latestStored(ctx.db, today);
+  if (stored?.date === today) return answer(stored);
+  const feedUrl = ctx.config.goldFeedUrl;
+  const feedFailed = feedUrl ? await sharedFeedCheck(ctx, feedUrl) : false;
   const latest = await latestStored(ctx.db, today);
-  const price = latest ? answer(latest, feedFailed ? 'stale_cache' : undefined) : null;
-  return feedProblem ? { price, feedProblem } : { price };
+  if (!latest) return null;
+  // Today's price is never stale, whatever became of the check.
+  return answer(latest, feedFailed && latest.date !== today ? 'stale_cache' : undefined);
 }
 
 /** Prices are served to the sen (two decimals), as ringgit amounts are written. */

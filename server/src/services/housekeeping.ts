@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { sweepOrphanAvatars } from './avatars.ts';
 import { sweepAttempts } from './rateLimits.ts';
 import { forgetOldPlaces } from './signInPlaces.ts';
 
@@ -21,12 +20,6 @@ interface Job {
 const jobs: Job[] = [
   { name: 'attempt counters', everyTicks: 1, run: (ctx, nextRun) => sweepAttempts(ctx.db, nextRun) },
   { name: 'sign-in networks', everyTicks: 1, run: (ctx) => forgetOldPlaces(ctx.db, ctx.now()) },
-  // Reads the whole avatars folder, so less often. File times are the wall clock's, whatever ctx.now says.
-  {
-    name: 'orphan avatars',
-    everyTicks: 15,
-    run: async (ctx) => void (await sweepOrphanAvatars(ctx.db, ctx.config.uploadDir, new Date())),
-  },
 ];
 
 /** Starts the timer; a failed job is logged and tried again at the next tick. */

@@ -6,6 +6,8 @@ import * as passwordVersion from './004_password_version.ts';
 import * as signInPlaces from './005_sign_in_places.ts';
 import * as backgroundRuns from './006_background_runs.ts';
 import * as dataVersions from './007_data_versions.ts';
+import * as avatars from './008_avatars.ts';
+import * as goldFeedLease from './009_gold_feed_lease.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_sign_in_places': signInPlaces,
   '006_background_runs': backgroundRuns,
   '007_data_versions': dataVersions,
+  '008_avatars': avatars,
+  '009_gold_feed_lease': goldFeedLease,
 };

@@ -52,6 +52,15 @@ export interface ServerKeysTable {
   value: string;
 }
 
+/** The pictures users chose, re-encoded as JPEG. */
+export interface AvatarsTable {
+  /** "<32 hex>.jpg": served at uploads/avatars/<name>, the path the user row names. */
+  name: string;
+  user_id: number;
+  jpeg: Buffer;
+  created_at: number;
+}
+
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 
@@ -59,6 +68,7 @@ export type NewUser = Insertable<UsersTable>;
 export interface AccountTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
+  avatars: AvatarsTable;
   rate_limits: RateLimitsTable;
   sign_in_places: SignInPlacesTable;
   server_keys: ServerKeysTable;

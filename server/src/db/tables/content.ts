@@ -54,9 +54,12 @@ export interface GoldPriceTable {
 /** When the gold feed was last asked, so that it is asked at most once an hour across instances. */
 export interface GoldFeedCheckTable {
   feed: string;
+  /** ISO instant the last attempt started. */
   checked_at: string;
-  /** 1 when that attempt failed (or has not finished). */
+  /** 1 when the last finished attempt failed. */
   failed: number;
+  /** ISO instant the running attempt's claim runs out; null when none is running. */
+  running_until: string | null;
 }
 
 /** A counter raised with every change of a table that instances keep a copy of in memory ("mosques"). */
