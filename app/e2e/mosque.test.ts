@@ -62,6 +62,7 @@ test('with location refused it asks for the permission, and Enable Location trie
   await registerNewUser(page, server);
   await openFromMenu(page, 'Mosque Finder');
   await expect(page.getByText('Location permission is needed to find mosques near you.')).toBeVisible();
+  await screenshot(page, 'mosque-needs-permission');
   const search = page.waitForRequest('**/amzo/api/mosque/nearby.php', { timeout: 2000 }).catch(() => null);
   await page.getByRole('button', { name: 'Enable Location' }).click();
   await expect(page.getByText('Location permission is needed to find mosques near you.')).toBeVisible();

@@ -52,4 +52,5 @@ test('without the location permission the qibla tab offers Retry', async ({ page
   await page.getByRole('tab', { name: 'Qibla' }).click();
   await expect(page.getByText('Could not determine Qibla direction. Check your location.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await screenshot(page, 'qibla-error');
 });

@@ -82,6 +82,8 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   await expect(page.getByText('Settings', { exact: true })).toBeVisible();
   await expect(bar.getByText('More', { exact: true })).toBeVisible();
   await expect(settings.getByText('Danger Zone', { exact: true })).toBeAttached();
+  await settings.getByRole('link', { name: 'Privacy Policy' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'settings-about');
 
   // The test notification answers at the bottom of the screen.
   await settings.getByRole('button', { name: 'Test azan now' }).click();

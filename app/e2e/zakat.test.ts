@@ -17,6 +17,7 @@ test('fitrah needs no gold price: 3 people pay RM 21.00', async ({ page, server 
   await expect(card.getByRole('alert')).toHaveText(
     "Today's gold price is not available yet. Please try again later.",
   );
+  await screenshot(page, 'zakat-gold-missing');
 
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(
@@ -33,6 +34,7 @@ test('fitrah needs no gold price: 3 people pay RM 21.00', async ({ page, server 
   await expect(result.locator('.amzo-zakat-payable')).toHaveText('RM 21.00');
   await expect(result.getByText('Nisab (threshold)')).toHaveCount(0);
   await expect(result.getByText('Below nisab')).toHaveCount(0);
+  await screenshot(page, 'zakat-fitrah');
 });
 
 test('at RM 400 a gram an income of 34000 owes RM 850.00, and 33999.99 is below the nisab', async ({
@@ -60,6 +62,7 @@ test('at RM 400 a gram an income of 34000 owes RM 850.00, and 33999.99 is below 
   await expect(result.locator('.amzo-zakat-payable')).toHaveText('RM 0.00');
   await expect(result.getByText('Below nisab — zakat is not due on this amount.')).toBeVisible();
   await expect(result.getByText('Nisab (threshold): RM 34000.00')).toBeVisible();
+  await screenshot(page, 'zakat-below-nisab');
 
   // Gold compares grams: its note shows the 85 g it used.
   await page.getByRole('button', { name: 'Gold (Emas)' }).click();
