@@ -17,6 +17,8 @@ import { useScreenState } from '#/ui/useScreenState';
 import { MosqueScreenState } from './MosqueScreenState';
 import { SecondaryPage } from '#/ui/SecondaryPage';
 import { TintedBadge } from '#/ui/TintedBadge';
+import '#/ui/pageStates.css';
+import './mosques.css';
 
 type Translate = (key: StringKey) => string;
 
@@ -45,24 +47,10 @@ export default function MosqueScreen() {
           <Icon svg={refresh} size={24} />
         </IonButton>
       }
-      footer={
-        listed && (
-          <p
-            style={{
-              margin: 0,
-              padding: '8px 16px 12px',
-              fontSize: 11,
-              color: appColors.hint,
-              textAlign: 'center',
-            }}
-          >
-            {t('mosque_credit')}
-          </p>
-        )
-      }
+      footer={listed && <p className="amzo-mosque-credit">{t('mosque_credit')}</p>}
     >
       {loadState === 'loading' && (
-        <div aria-busy="true" style={centred}>
+        <div aria-busy="true" className="amzo-page-state">
           <IonSpinner name="circular" />
         </div>
       )}
@@ -76,10 +64,7 @@ export default function MosqueScreen() {
         <MessageState icon={mosqueOutlined} text={t('mosque_empty')} onRetry={retry} t={t} />
       )}
       {listed && (
-        <ul
-          aria-label={t('mosque_title')}
-          style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}
-        >
+        <ul aria-label={t('mosque_title')} className="amzo-mosque-list">
           {mosques.map((mosque, index) => (
             <li key={`${index}-${mosque.name}`}>
               <MosqueCard
@@ -96,23 +81,11 @@ export default function MosqueScreen() {
   );
 }
 
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  gap: 16,
-  minHeight: '100%',
-  boxSizing: 'border-box',
-  padding: 16,
-} as const;
-
 function MessageState(props: { icon: string; text: string; onRetry: () => void; t: Translate }) {
   return (
-    <div style={centred}>
+    <div className="amzo-page-state">
       <TintedBadge color={appColors.primary} icon={props.icon} size={56} />
-      <p role="status" style={{ margin: 0, maxWidth: 300 }}>
+      <p role="status" className="amzo-mosque-message">
         {props.text}
       </p>
       <IonButton fill="outline" onClick={props.onRetry}>
@@ -127,26 +100,24 @@ function MosqueCard(props: { mosque: Mosque; onDirections: () => void; onCall: (
   // Only the colour tells a masjid from a surau or any other prayer place.
   const color = mosque.type === 'masjid' ? appColors.primary : appColors.gold;
   return (
-    <article className="amzo-card amzo-mosque-card" style={{ padding: 14, display: 'grid', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <article className="amzo-card amzo-mosque-card">
+      <div className="amzo-mosque-head">
         <TintedBadge color={color} icon={mosqueFill} size={40} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{mosque.name}</h2>
-          {mosque.address !== '' && (
-            <p style={{ margin: '2px 0 0', fontSize: 12.5, color: appColors.hint }}>{mosque.address}</p>
-          )}
+        <div className="amzo-mosque-place">
+          <h2 className="amzo-mosque-name">{mosque.name}</h2>
+          {mosque.address !== '' && <p className="amzo-mosque-address">{mosque.address}</p>}
         </div>
         <TintedBadge color={appColors.primary} label={`${mosque.distanceKm.toFixed(1)} km`} />
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
-        <IonButton fill="outline" onClick={props.onDirections} style={{ flex: 1, margin: 0 }}>
+      <div className="amzo-mosque-actions">
+        <IonButton fill="outline" onClick={props.onDirections}>
           <Icon svg={directions} size={18} />
-          <span style={{ marginInlineStart: 8 }}>{t('mosque_directions')}</span>
+          <span className="amzo-mosque-action-label">{t('mosque_directions')}</span>
         </IonButton>
         {mosque.phone !== '' && (
-          <IonButton fill="outline" onClick={props.onCall} style={{ flex: 1, margin: 0 }}>
+          <IonButton fill="outline" onClick={props.onCall}>
             <Icon svg={call} size={18} />
-            <span style={{ marginInlineStart: 8 }}>{t('mosque_call')}</span>
+            <span className="amzo-mosque-action-label">{t('mosque_call')}</span>
           </IonButton>
         )}
       </div>
