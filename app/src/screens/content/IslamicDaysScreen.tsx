@@ -4,7 +4,7 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { useReducer } from 'react';
 import { useT } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
-import { appColors, withOpacity } from '#/theme/colors';
+import { appColors } from '#/theme/colors';
 import { countdownLabel, dateLine, type IslamicDayRow, islamicDayRows, startOfDay } from './islamicDays';
 import { SecondaryPage } from '#/ui/SecondaryPage';
 import { TintedBadge } from '#/ui/TintedBadge';
@@ -43,21 +43,14 @@ function IslamicDayList() {
 function DateCard({ row, t }: { row: IslamicDayRow; t: (key: StringKey) => string }) {
   const { day, passed, highlighted, daysLeft } = row;
   return (
-    <li
-      className="amzo-card amzo-day-card amzo-row"
-      data-passed={passed}
-      data-next={highlighted}
-      style={{ padding: 14, background: highlighted ? withOpacity(appColors.primary, 0.1) : undefined }}
-    >
+    <li className="amzo-card amzo-day-card amzo-row" data-passed={passed} data-next={highlighted}>
       <TintedBadge
         color={passed ? appColors.hint : appColors.primary}
         icon={passed ? checkIcon : eventIcon}
         size={44}
       />
       <div className="amzo-grow">
-        <div className="amzo-title" style={{ color: passed ? appColors.hint : undefined }}>
-          {t(day.titleKey)}
-        </div>
+        <div className="amzo-title">{t(day.titleKey)}</div>
         <div className="amzo-subtitle">{dateLine(day, t)}</div>
       </div>
       {daysLeft !== null && <TintedBadge color={appColors.gold} label={countdownLabel(daysLeft, t)} />}

@@ -32,7 +32,7 @@ function SurahList() {
     <div className="amzo-screen-body">
       <TintedBox color={appColors.primary}>{t('surah_intro')}</TintedBox>
       {state.playError && (
-        <p role="alert" style={{ margin: 0, color: appColors.error, fontSize: 12.5 }}>
+        <p role="alert" className="amzo-play-error">
           {t(state.playError)}
         </p>
       )}
@@ -72,18 +72,12 @@ function SurahTile({ surah, state, t }: SurahTileProps) {
       <div className="amzo-row">
         <TintedBadge color={playing ? appColors.primary : appColors.gold} icon={icon} size={44} />
         <div className="amzo-grow">
-          <div className="amzo-title" style={{ fontSize: 14.5 }}>
-            {t(surah.nameKey)}
-          </div>
+          <div className="amzo-title amzo-surah-name">{t(surah.nameKey)}</div>
           <div className="amzo-subtitle">
             {`${t(surah.meaningKey)} · ${surah.verseCount} ${t('surah_ayat')}`}
           </div>
         </div>
-        {playing && (
-          <span className="amzo-surah-elapsed" style={{ fontSize: 11.5, color: appColors.hint }}>
-            {formatDuration(state.position)}
-          </span>
-        )}
+        {playing && <span className="amzo-surah-elapsed">{formatDuration(state.position)}</span>}
       </div>
       {playing && (
         <div
@@ -94,7 +88,7 @@ function SurahTile({ surah, state, t }: SurahTileProps) {
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}
         >
-          <div style={{ width: `${fraction * 100}%` }} />
+          <div className="amzo-surah-played" style={{ '--amzo-played': `${fraction * 100}%` }} />
         </div>
       )}
       <IonRippleEffect />

@@ -47,11 +47,11 @@ function UmrahList() {
         <IonRippleEffect />
       </button>
       {state.loading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <div className="amzo-umrah-loading">
           <IonSpinner name="circular" aria-label={t('nav_menu_umrah')} />
         </div>
       ) : state.packages.length === 0 ? (
-        <div className="amzo-card amzo-row amzo-umrah-soon" style={{ padding: 14 }}>
+        <div className="amzo-card amzo-row amzo-umrah-soon">
           <TintedBadge color={appColors.gold} icon={cardTravelIcon} size={44} />
           <span className="amzo-grow">{t('nav_menu_umrah_soon')}</span>
         </div>
@@ -77,12 +77,8 @@ function PackageCard({ umrahPackage, onOpen }: { umrahPackage: UmrahPackage; onO
     >
       <PackageLogo logo={umrahPackage.logo} />
       <span className="amzo-grow">
-        <span className="amzo-title" style={{ display: 'block' }}>
-          {umrahPackage.companyName}
-        </span>
-        <span className="amzo-subtitle" style={{ display: 'block', fontSize: 12.5, lineHeight: 1.4 }}>
-          {umrahPackage.shortInfo}
-        </span>
+        <span className="amzo-title">{umrahPackage.companyName}</span>
+        <span className="amzo-subtitle">{umrahPackage.shortInfo}</span>
       </span>
       <Icon svg={openInNewIcon} size={18} color={appColors.hint} />
       <IonRippleEffect />
@@ -101,7 +97,6 @@ function PackageLogo({ logo }: { logo: string }) {
       alt=""
       width={44}
       height={44}
-      style={{ borderRadius: 10, objectFit: 'cover', flex: 'none' }}
       onError={() => setFailed(true)}
     />
   );
