@@ -35,7 +35,7 @@ function DialogContent({ dialog }: { dialog: DeleteAccountDialogState }) {
   return (
     <div className="amzo-dialog-body">
       <h2>{t('profile_delete_account')}</h2>
-      <p style={{ fontSize: 13, lineHeight: 1.4 }}>{t('profile_delete_account_warning')}</p>
+      <p className="amzo-dialog-warning">{t('profile_delete_account_warning')}</p>
       <TextField
         kind="password"
         label={t('auth_password')}
@@ -50,7 +50,6 @@ function DialogContent({ dialog }: { dialog: DeleteAccountDialogState }) {
         <BusyButton
           label={t('profile_delete_account_confirm')}
           busy={dialog.deleting}
-          spinnerColor="#fff"
           className="amzo-delete-confirm"
           onClick={() => void dialog.confirm()}
         />

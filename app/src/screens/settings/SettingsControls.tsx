@@ -5,7 +5,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import type { SettingsScreenState, SettingsTextField } from './SettingsScreenState';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return <h2 style={{ fontSize: 13, fontWeight: 700, margin: '24px 0 10px' }}>{children}</h2>;
+  return <h2 className="amzo-section-title">{children}</h2>;
 }
 
 interface FieldProps {
@@ -39,18 +39,10 @@ interface BusyButtonProps {
   onClick: () => void;
   fill?: 'solid' | 'outline';
   className?: string;
-  spinnerColor?: string;
 }
 
 /** A full-width button that is disabled and shows a small spinner instead of its text while busy. */
-export function BusyButton({
-  label,
-  busy,
-  onClick,
-  fill = 'solid',
-  className,
-  spinnerColor,
-}: BusyButtonProps) {
+export function BusyButton({ label, busy, onClick, fill = 'solid', className }: BusyButtonProps) {
   return (
     <IonButton
       expand="block"
@@ -60,7 +52,7 @@ export function BusyButton({
       onClick={onClick}
       className={className}
     >
-      {busy ? <IonSpinner name="circular" style={{ width: 18, height: 18, color: spinnerColor }} /> : label}
+      {busy ? <IonSpinner name="circular" className="amzo-busy-spinner" /> : label}
     </IonButton>
   );
 }

@@ -31,7 +31,7 @@ export function SettingsHeader({ state, user }: { state: SettingsScreenState; us
         </span>
       </button>
       <div className="amzo-settings-identity">
-        <div style={{ fontSize: 16, fontWeight: 800 }}>{name}</div>
+        <div className="amzo-settings-name">{name}</div>
         <div className="amzo-hint">
           <BreakableEmail address={user?.email ?? ''} />
         </div>

@@ -32,7 +32,7 @@ export function SettingsScreen() {
       <SettingsPasswordForm state={state} />
       <SectionTitle>{t('common_about')}</SectionTitle>
       <SettingsAboutCard state={state} />
-      <IonButton expand="block" fill="outline" style={{ marginTop: 24 }} onClick={() => void state.signOut()}>
+      <IonButton expand="block" fill="outline" className="amzo-sign-out" onClick={() => void state.signOut()}>
         <Icon svg={logoutIcon} size={18} className="amzo-button-icon" />
         {t('auth_sign_out')}
       </IonButton>
