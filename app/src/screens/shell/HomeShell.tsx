@@ -74,7 +74,7 @@ export function HomeShell() {
               role="tabpanel"
               aria-labelledby={tabId(tab)}
               className="amzo-shell-tab"
-              style={shown ? undefined : { display: 'none' }}
+              hidden={!shown}
             >
               {mounted(tab) && <Screen />}
             </section>

@@ -31,7 +31,7 @@ export function HomeShellNavBar({ state }: { state: HomeShellState }) {
             return (
               <div key={place} className="amzo-nav-item amzo-nav-gap" aria-hidden="true">
                 <span className="amzo-nav-indicator">
-                  <span style={{ width: 24, height: 24 }} />
+                  <span className="amzo-nav-gap-icon" />
                 </span>
                 <span className="amzo-nav-label" />
               </div>
