@@ -1,3 +1,5 @@
+import './icon.css';
+
 interface IconProps {
   /** Raw SVG text of a Material Symbols glyph, imported with "?raw". */
   svg: string;
@@ -12,11 +14,11 @@ interface IconProps {
 export function Icon({ svg, size = 24, color, label, className }: IconProps) {
   return (
     <span
-      className={className}
+      className={className ? `amzo-icon ${className}` : 'amzo-icon'}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ display: 'inline-flex', width: size, height: size, color, fill: 'currentColor', flex: 'none' }}
+      style={{ '--amzo-icon-size': `${size}px`, color }}
       dangerouslySetInnerHTML={{ __html: sized(svg, size) }}
     />
   );

@@ -1,6 +1,8 @@
 import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+// The badge's type size is one of the theme's named lengths.
+import '#/theme/theme.css';
 import { TintedBadge } from './TintedBadge';
 
 function box(element: Element) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { withOpacity } from '#/theme/colors';
 import { Icon } from '#/theme/Icon';
-import '#/screens/content/contentScreens.css';
+import './tintedBox.css';
 
 interface TintedBoxProps {
   color: string;
@@ -17,7 +17,7 @@ export function TintedBox({ color, icon, small = false, children }: TintedBoxPro
   return (
     <div
       className={small ? 'amzo-tinted-box amzo-small' : 'amzo-tinted-box'}
-      style={{ background: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }}
+      style={{ '--amzo-tint-fill': withOpacity(color, 0.08), '--amzo-tint-edge': withOpacity(color, 0.25) }}
     >
       {icon && <Icon svg={icon} size={16} color={color} />}
       <div>{children}</div>
