@@ -16,43 +16,32 @@ interface GoldPriceCardProps {
   t: (key: StringKey) => string;
 }
 
-const hint = { color: appColors.hint, margin: 0 } as const;
-
 /** Today's gold price per gram, which the nisab is worked out from. */
 export function GoldPriceCard({ price, loading, error, onRetry, t }: GoldPriceCardProps) {
   return (
-    <section
-      className="amzo-card amzo-gold-price"
-      aria-labelledby="zakat-gold-title"
-      aria-busy={loading}
-      style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: 16 }}
-    >
+    <section className="amzo-card amzo-gold-price" aria-labelledby="zakat-gold-title" aria-busy={loading}>
       <TintedBadge color={appColors.gold} icon={payments} size={44} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <h2 id="zakat-gold-title" style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>
-          {t('zakat_gold_price_title')}
-        </h2>
+      <div className="amzo-gold-price-body">
+        <h2 id="zakat-gold-title">{t('zakat_gold_price_title')}</h2>
         {loading ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+          <IonSpinner name="circular" />
         ) : price === null ? (
           error !== null && (
-            <p role="alert" style={{ margin: 0, color: appColors.error, fontSize: 13 }}>
+            <p role="alert" className="amzo-gold-price-error">
               {error}
             </p>
           )
         ) : (
           <>
-            <p style={{ margin: 0, color: appColors.primary, fontSize: 22, fontWeight: 700 }}>
-              {ringgit(price.pricePerGram)} / g
-            </p>
-            <p style={{ ...hint, fontSize: 12 }}>
+            <p className="amzo-gold-price-value">{ringgit(price.pricePerGram)} / g</p>
+            <p className="amzo-hint">
               {t('zakat_gold_price_as_of')} {price.date}
             </p>
             {price.source === 'stale_cache' && (
-              <p style={{ margin: 0, color: appColors.gold, fontSize: 12 }}>{t('zakat_gold_price_stale')}</p>
+              <p className="amzo-gold-price-stale">{t('zakat_gold_price_stale')}</p>
             )}
-            <p style={{ ...hint, fontSize: 12 }}>{t('zakat_gold_price_subtitle')}</p>
-            <p style={{ ...hint, fontSize: 10.5 }}>{t('zakat_gold_price_credit')}</p>
+            <p className="amzo-hint">{t('zakat_gold_price_subtitle')}</p>
+            <p className="amzo-hint amzo-gold-price-credit">{t('zakat_gold_price_credit')}</p>
           </>
         )}
       </div>
@@ -63,7 +52,6 @@ export function GoldPriceCard({ price, loading, error, onRetry, t }: GoldPriceCa
         onClick={onRetry}
         title={t('common_retry')}
         aria-label={t('common_retry')}
-        style={{ margin: 0, minHeight: 40 }}
       >
         <Icon svg={refresh} size={22} color={appColors.hint} />
       </IonButton>

@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
 import type { StringKey } from '#/strings';
-import { appColors, withOpacity } from '#/theme/colors';
 import { ringgit } from './ringgit';
 
 interface ZakatResultCardProps {
@@ -17,33 +16,14 @@ export function ZakatResultCard({ payable, belowNisab, nisabText, t, ref }: Zaka
   return (
     <section
       ref={ref}
-      className="amzo-card amzo-zakat-result"
+      className={belowNisab ? 'amzo-card amzo-zakat-result' : 'amzo-card amzo-zakat-result amzo-due'}
       aria-live="polite"
-      style={{
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-        textAlign: 'center',
-        background: belowNisab ? appColors.surface : withOpacity(appColors.primary, 0.1),
-      }}
     >
-      <p style={{ margin: 0, fontSize: 13, color: appColors.hint }}>{t('zakat_result_payable')}</p>
-      <p
-        className="amzo-zakat-payable"
-        style={{
-          margin: 0,
-          fontSize: 30,
-          fontWeight: 800,
-          color: belowNisab ? appColors.hint : appColors.primary,
-        }}
-      >
-        {ringgit(payable)}
-      </p>
-      {belowNisab && <p style={{ margin: 0, fontSize: 14 }}>{t('zakat_result_not_due')}</p>}
+      <p className="amzo-hint">{t('zakat_result_payable')}</p>
+      <p className="amzo-zakat-payable">{ringgit(payable)}</p>
+      {belowNisab && <p className="amzo-zakat-not-due">{t('zakat_result_not_due')}</p>}
       {nisabText !== null && (
-        <p style={{ margin: 0, fontSize: 12, color: appColors.hint }}>
+        <p className="amzo-hint amzo-zakat-nisab">
           {t('zakat_nisab_note')}: {nisabText}
         </p>
       )}

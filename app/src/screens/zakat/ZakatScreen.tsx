@@ -5,7 +5,7 @@ import { TextField } from '#/ui/TextField';
 import { useEffect, useRef } from 'react';
 import type { StringKey } from '#/strings';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
-import { appColors, withOpacity } from '#/theme/colors';
+import { appColors } from '#/theme/colors';
 import { Icon } from '#/theme/Icon';
 import { useMessenger } from '#/ui/messages';
 import { useScreenState } from '#/ui/useScreenState';
@@ -50,7 +50,7 @@ export function ZakatScreen() {
   const type = state.zakatType;
   return (
     <TabScreenFrame title={t('zakat_title')}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px' }}>
+      <div className="amzo-zakat-body">
         <GoldPriceCard
           price={state.loadedPrice}
           loading={state.goldLoading}
@@ -71,7 +71,6 @@ export function ZakatScreen() {
             calculated.current = true;
             state.calculate();
           }}
-          style={{ margin: 0 }}
         >
           {t('zakat_calculate')}
         </IonButton>
@@ -100,7 +99,7 @@ function TypeChips(props: {
   const { selected, onSelect, t } = props;
   return (
     <div>
-      <h2 id="zakat-type-heading" style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700 }}>
+      <h2 id="zakat-type-heading" className="amzo-zakat-heading">
         {t('zakat_type')}
       </h2>
       <div role="group" aria-labelledby="zakat-type-heading" className="amzo-type-chips">
@@ -113,16 +112,7 @@ function TypeChips(props: {
             aria-pressed={type === selected}
             onClick={() => onSelect(type)}
           >
-            <IonChip
-              outline={type !== selected}
-              style={
-                type === selected
-                  ? { background: withOpacity(appColors.primary, 0.22), color: '#fff', fontWeight: 600 }
-                  : { color: appColors.outlinedText }
-              }
-            >
-              {t(`zakat_type_${type}` as StringKey)}
-            </IonChip>
+            <IonChip outline={type !== selected}>{t(`zakat_type_${type}` as StringKey)}</IonChip>
           </button>
         ))}
       </div>
@@ -152,7 +142,7 @@ function ZakatField(props: {
         onChange={onChange}
       />
       {type === 'fitrah' && (
-        <p style={{ margin: '6px 0 0', fontSize: 12, color: appColors.hint }}>
+        <p className="amzo-fitrah-rate">
           {t('zakat_fitrah_rate_prefix')} {ringgit(fitrahRate)} {t('zakat_fitrah_rate_suffix')}
         </p>
       )}
@@ -162,20 +152,9 @@ function ZakatField(props: {
 
 function Disclaimer({ text }: { text: string }) {
   return (
-    <aside
-      className="amzo-zakat-disclaimer"
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'flex-start',
-        padding: 14,
-        borderRadius: 12,
-        background: withOpacity(appColors.gold, 0.1),
-        border: `1px solid ${withOpacity(appColors.gold, 0.28)}`,
-      }}
-    >
+    <aside className="amzo-zakat-disclaimer">
       <Icon svg={info} size={20} color={appColors.gold} />
-      <p style={{ margin: 0, fontSize: 12.5, lineHeight: 1.4, color: appColors.outlinedText }}>{text}</p>
+      <p>{text}</p>
     </aside>
   );
 }
