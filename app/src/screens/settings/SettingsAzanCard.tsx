@@ -5,7 +5,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { Fragment } from 'react';
 import { useAppState, useT } from '#/state/AppStateContext';
 import { azanPrayerKeys } from '#/state/azanPrayers';
-import { appColors, withOpacity } from '#/theme/colors';
+import { appColors } from '#/theme/colors';
 import { Icon } from '#/theme/Icon';
 import { SwitchRow } from './SettingsControls';
 import type { SettingsScreenState } from './SettingsScreenState';
@@ -24,11 +24,9 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
         onChange={(on) => void state.toggleAzan(on)}
       >
         <TintedBadge color={appColors.primary} icon={volumeUpFill} size={40} />
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 700 }}>{t('azan_title')}</div>
-          <div style={{ fontSize: 12 }} className="amzo-hint">
-            {t('azan_subtitle')}
-          </div>
+        <div className="amzo-azan-master-text">
+          <div className="amzo-azan-title">{t('azan_title')}</div>
+          <div className="amzo-hint amzo-azan-subtitle">{t('azan_subtitle')}</div>
         </div>
       </SwitchRow>
       {app.azanEnabled && (
@@ -39,17 +37,17 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
             fill="outline"
             disabled={state.testingAzan}
             aria-label={t('azan_test_now')}
-            style={{ marginTop: 12 }}
+            className="amzo-azan-test"
             onClick={() => void state.testAzanNow()}
           >
             {state.testingAzan ? (
-              <IonSpinner name="circular" slot="start" style={{ width: 16, height: 16 }} />
+              <IonSpinner name="circular" slot="start" />
             ) : (
               <Icon svg={notificationsActive} size={18} className="amzo-button-icon" />
             )}
             {t('azan_test_now')}
           </IonButton>
-          <div className="amzo-card" style={{ marginTop: 12 }}>
+          <div className="amzo-card amzo-azan-prayers">
             {azanPrayerKeys.map((key, index) => {
               const name = t(`prayer_${key}`);
               return (
@@ -61,15 +59,13 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
                     label={name}
                     onChange={(on) => void state.toggleAzanPrayer(key, on)}
                   >
-                    <span style={{ flex: 1, fontSize: 13.5 }}>{name}</span>
+                    <span className="amzo-azan-prayer-name">{name}</span>
                   </SwitchRow>
                 </Fragment>
               );
             })}
           </div>
-          <p className="amzo-hint" style={{ fontSize: 11, margin: '10px 4px 0' }}>
-            {t('azan_credit')}
-          </p>
+          <p className="amzo-hint amzo-azan-credit">{t('azan_credit')}</p>
         </>
       )}
     </>
@@ -79,24 +75,12 @@ export function SettingsAzanCard({ state }: { state: SettingsScreenState }) {
 function ExactAlarmWarning({ state }: { state: SettingsScreenState }) {
   const t = useT();
   return (
-    <div
-      role="alert"
-      className="amzo-exact-alarm-warning"
-      style={{
-        background: withOpacity(appColors.error, 0.08),
-        border: `1px solid ${withOpacity(appColors.error, 0.3)}`,
-      }}
-    >
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+    <div role="alert" className="amzo-exact-alarm-warning">
+      <div className="amzo-exact-alarm-text">
         <Icon svg={warningFill} size={20} color={appColors.error} />
-        <span style={{ fontSize: 13, lineHeight: 1.4 }}>{t('azan_exact_alarm_warning')}</span>
+        <span>{t('azan_exact_alarm_warning')}</span>
       </div>
-      <IonButton
-        fill="outline"
-        size="small"
-        style={{ marginTop: 10 }}
-        onClick={() => void state.fixExactAlarm()}
-      >
+      <IonButton fill="outline" size="small" onClick={() => void state.fixExactAlarm()}>
         {t('azan_exact_alarm_fix')}
       </IonButton>
     </div>
