@@ -106,6 +106,10 @@ function otherYearDays(sharedData: string): TimetableDay[] {
 
 /** The timetables of the shared data, each with its list of known faults. */
 const timetableYears = [2024, 2025];
+/** The calibration shipped before the 2025 timetable came: fitted on 2024 alone, with the features of then. */
+const calibrationBefore = new URL('calibration-2024.json', import.meta.url);
+/** A zone with fewer days than this in the fitted year has months its seasonal terms never saw. */
+const fullYearDays = 300;
 /** Per prayer: at least this share equal to JAKIM's minute, and this share within one minute. */
 const target = { equal: 0.95, withinMinute: 0.999 };
 
@@ -149,7 +153,9 @@ function holdOut(
   const ownYear = measureAccuracy(check, checkFit).byCell;
   const reasons = new Map<string, Set<string>>();
   const reasonFor = (zone: string, prayer: TimetablePrayer): string | undefined => {
-    if (!fit.zones[zone]?.days) return `no days in ${fitYear}`;
+    const days = fit.zones[zone]?.days ?? 0;
+    if (!days) return `no days in ${fitYear}`;
+    if (days < fullYearDays) return `part of ${fitYear} only`;
     if (shipped.zones[zone]?.newestYearOnly?.some((p) => p === prayer)) return 'method changed';
     const own = ownYear.get(`${zone} ${prayer}`);
     if (own && !reachable(own))
@@ -206,6 +212,7 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
   // The values of a year before JAKIM changed a prayer's method are not what it publishes now.
   const supersededValue = (day: TimetableDay, prayer: TimetablePrayer) => superseded(shipped, day, prayer);
   const columns: Array<[string, AccuracyReport]> = [
+    ['before, on 2025', measureAccuracy(y25.samples, loadCalibration(calibrationBefore))],
     ['2024 fit on 2025', holdOuts[0]!.all],
     ['  comparable zones', holdOuts[0]!.comparable],
     ['2025 fit on 2024', holdOuts[1]!.all],
@@ -231,7 +238,7 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
     `Computed hijri dates equal to JAKIM's daytime hijri date on ${hijriEqual} of ${hijriDays.size} days of 2024`,
     "Computed times against JAKIM's 2024 and 2025 timetables (known faults left out; 2025 has no imsak).",
     `Per prayer: equal to JAKIM's minute / within one minute; target ${share(target.equal, 1)} / ${share(target.withinMinute, 1)}.`,
-    `Before this change the shipped calibration was the 2024 fit, so its figure on 2025 is the first column.`,
+    'First the calibration shipped before this change (fitted on 2024 alone) on 2025; then each year held out.',
     `  ${'prayer'.padEnd(8)} ${columns.map(([name]) => name.padEnd(19)).join(' ')}`,
     ...timetablePrayers.map(
       (p) =>
@@ -241,7 +248,7 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
       `held out, ${h.title}: per prayer on the comparable zones ${timetablePrayers.every((p) => !h.comparable.byPrayer[p].values || meets(h.comparable.byPrayer[p])) ? 'meets' : 'falls short of'} the target; ${shortCells(h.comparable)}`,
       ...h.leftOut.map((l) => `  left out, ${l}`),
     ]),
-    `Shipped calibration: fitted on ${shipped.fittedOn}; fitted on the newest year alone where JAKIM's method changed: ${changed.join(', ') || 'none'}; ${shortCells(columns[5]![1])}`,
+    `Shipped calibration: fitted on ${shipped.fittedOn}; fitted on the newest year alone where JAKIM's method changed: ${changed.join(', ') || 'none'}; ${shortCells(columns.at(-1)![1])}`,
     ...reportLines(
       'shipped calibration on e-Solat answers of 2022 and 2023',
       measureAccuracy(otherYears, shipped),

@@ -75,6 +75,8 @@ export const featureNames = [
   'sin 2 year',
   'cos 3 year',
   'sin 3 year',
+  'asar per degree of latitude, half a degree north',
+  'asar per degree of latitude, half a degree south',
 ] as const;
 
 export interface PrayerFeatures {
@@ -97,6 +99,10 @@ export function prayerFeatures(point: Point, date: CalendarDate): Record<Calibra
   const next = adhanSeconds(point, { ...date, day: date.day + 1 });
   const north = adhanSeconds({ ...point, lat: point.lat + 0.1 }, date);
   const south = adhanSeconds({ ...point, lat: point.lat - 0.1 }, date);
+  // Asar bends where the sun passes overhead (the noon shadow is |latitude - declination|): a reference point
+  // half a degree off moves it unevenly around those weeks, which one slope at the point cannot follow.
+  const farNorth = adhanSeconds({ ...point, lat: point.lat + 0.5 }, date);
+  const farSouth = adhanSeconds({ ...point, lat: point.lat - 0.5 }, date);
   const deeper = adhanSeconds(point, date, fajrAngle + 0.5);
   const shallower = adhanSeconds(point, date, fajrAngle - 0.5);
   const hanafi = adhanSeconds(point, date, fajrAngle, Madhab.Hanafi);
@@ -117,7 +123,15 @@ export function prayerFeatures(point: Point, date: CalendarDate): Record<Calibra
   for (const p of calibratedPrayers) {
     out[p] = {
       seconds: base[p],
-      features: [1, (next[p] - prev[p]) / 2, (north[p] - south[p]) / 0.2, shape[p], ...season],
+      features: [
+        1,
+        (next[p] - prev[p]) / 2,
+        (north[p] - south[p]) / 0.2,
+        shape[p],
+        ...season,
+        p === 'asr' ? (farNorth.asr - base.asr) / 0.5 : 0,
+        p === 'asr' ? (base.asr - farSouth.asr) / 0.5 : 0,
+      ],
     };
   }
   return out;
