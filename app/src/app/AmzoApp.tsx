@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { tokenKey } from '#/api/client';
 import { Root } from '#/screens/shell/Root';
 import { DocumentLanguage } from './DocumentLanguage';
+import { FocusedFieldInView } from './FocusedFieldInView';
 import { loadPage, pushedRoutes } from './routes';
 import { preloadHomeShell } from '#/screens/shell/shellLoader';
 import type { AppState } from '#/state/AppState';
@@ -37,6 +38,7 @@ export function AmzoApp({ state, router: Router = IonReactRouter }: AmzoAppProps
   return (
     <AppStateContext.Provider value={state}>
       <DocumentLanguage />
+      <FocusedFieldInView />
       <IonApp>
         <Router>
           <NavigationProvider prepare={loadPage}>

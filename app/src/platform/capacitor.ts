@@ -2,6 +2,7 @@ import { CapacitorBackButton } from './capacitorBackButton';
 import { CapacitorForeground } from './capacitorForeground';
 import { CapacitorGeolocation } from './capacitorGeolocation';
 import { CapacitorImagePicker } from './capacitorImagePicker';
+import { CapacitorKeyboard } from './capacitorKeyboard';
 import { CapacitorLauncher } from './capacitorLauncher';
 import { CapacitorLocalNotifications } from './capacitorNotifications';
 import { CapacitorPreferences } from './capacitorPreferences';
@@ -23,6 +24,7 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: new CapacitorImagePicker(),
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton(),
+    keyboard: new CapacitorKeyboard(),
     foreground: new CapacitorForeground(),
     clock: systemClock,
     debugLog: (line) => console.debug(line),

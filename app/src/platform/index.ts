@@ -9,6 +9,7 @@ import type { Launcher } from './launcher';
 import type { LocalNotifications } from './notifications';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secureStore';
+import type { SoftKeyboard } from './softKeyboard';
 
 /** Every device facility the app uses, behind one small interface each. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   launcher: Launcher;
   backButton: BackButton;
+  keyboard: SoftKeyboard;
   foreground: Foreground;
   clock: Clock;
   /** Writes one diagnostic line to the debug log. */

@@ -85,6 +85,24 @@ describe('AppState.boot', () => {
     expect(fakes.secureStore.values.get('amzo_token')).toBe('kept');
   });
 
+  it('ends signed out, the unreadable entry dropped, when the secure store cannot read the token', async () => {
+    const { state, fakes } = appState({ token: 'sealed-with-a-lost-key' });
+    fakes.secureStore.readError = new Error('javax.crypto.AEADBadTagException');
+    const asked = server.requests.length;
+    await state.boot();
+    expect([state.booted, state.signedIn, state.api.token]).toEqual([true, false, null]);
+    expect(fakes.secureStore.values.has('amzo_token')).toBe(false);
+    expect(server.requests).toHaveLength(asked);
+  });
+
+  it('still starts when the unreadable entry cannot be removed either', async () => {
+    const { state, fakes } = appState({ token: 'sealed-with-a-lost-key' });
+    fakes.secureStore.readError = new Error('unreadable');
+    fakes.secureStore.writeError = new Error('unwritable');
+    await state.boot();
+    expect([state.booted, state.signedIn]).toEqual([true, false]);
+  });
+
   it('deletes a token answered with 401', async () => {
     server.answerWith(replyJson({ ok: false, message: 'Please sign in again.' }, 401));
     const { state, fakes } = appState({ token: 'revoked' });

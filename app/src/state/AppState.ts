@@ -96,7 +96,7 @@ export class AppState extends Observable {
     const prefs = this.platform.preferences;
     // Read together: none of these waits for another.
     const [, zone, azanEnabled, prayers] = await Promise.all([
-      this.api.loadToken(),
+      this.loadStoredToken(),
       readStoredZone(prefs),
       prefs.getBool(prefKeys.azanEnabled),
       Promise.all(azanPrayerKeys.map((key) => prefs.getBool(prefKeys.azanPrayer(key)))),
@@ -118,6 +118,18 @@ export class AppState extends Observable {
     this.booted = true;
     this.notify();
     this.renewal.start();
+  }
+
+  /**
+   * The stored sign-in token, when the store can read it. One it cannot (a backup restored to a new phone
+   * brings the store back without its key) is dropped, so the start ends on the sign-in screen.
+   */
+  private async loadStoredToken(): Promise<void> {
+    try {
+      await this.api.loadToken();
+    } catch {
+      await this.api.setToken(null).catch(() => undefined);
+    }
   }
 
   private askTodayAtBoot(zoneCode: string): void {

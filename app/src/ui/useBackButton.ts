@@ -11,7 +11,27 @@ export function useBackButton(onPress: (pushedScreenShown: boolean) => void): vo
   const router = useRouterLookup();
   const press = useRef(() => {});
   useEffect(() => {
-    press.current = () => onPress(router.canGoBack());
+    press.current = () => {
+      if (!backBlocked()) onPress(router.canGoBack());
+    };
   });
   useEffect(() => platform.backButton.listen(() => press.current()), [platform]);
+}
+
+let blockers = 0;
+
+const backBlocked = (): boolean => blockers > 0;
+
+/**
+ * While `busy`, the system back does nothing: a registration or an account deletion that is running is not
+ * left halfway, the way back is disabled until it ends.
+ */
+export function useBackBlockedWhile(busy: boolean): void {
+  useEffect(() => {
+    if (!busy) return;
+    blockers++;
+    return () => {
+      blockers--;
+    };
+  }, [busy]);
 }

@@ -6,6 +6,7 @@ import { FakeCompass } from './fakeCompass';
 import { FakeForeground } from './fakeForeground';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeImagePicker } from './fakeImagePicker';
+import { FakeKeyboard } from './fakeKeyboard';
 import { FakeLauncher } from './fakeLauncher';
 import { FakeLocalNotifications } from './fakeNotifications';
 import { FakePreferences } from './fakePreferences';
@@ -18,6 +19,7 @@ export { FakeCompass } from './fakeCompass';
 export { FakeForeground } from './fakeForeground';
 export { FAKE_POSITION, FakeGeolocation } from './fakeGeolocation';
 export { FakeImagePicker, fakePickedImage } from './fakeImagePicker';
+export { FakeKeyboard } from './fakeKeyboard';
 export { FakeLauncher, type OpenedUri } from './fakeLauncher';
 export { FakeLocalNotifications, type NotificationOperation } from './fakeNotifications';
 export { FakePreferences } from './fakePreferences';
@@ -35,6 +37,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   launcher: FakeLauncher;
   backButton: FakeBackButton;
+  keyboard: FakeKeyboard;
   foreground: FakeForeground;
   clock: FakeClock;
   /** Lines written to the debug log, in order. */
@@ -65,6 +68,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imagePicker: new FakeImagePicker(),
     launcher: new FakeLauncher(),
     backButton: new FakeBackButton(),
+    keyboard: new FakeKeyboard(),
     foreground: new FakeForeground(),
     clock,
   };

@@ -74,3 +74,25 @@ describe('RegisterScreen checks', () => {
     expect(shownMessages()).toEqual([]);
   });
 });
+
+describe('RegisterScreen and the keyboard', () => {
+  // A short window, as above a keyboard; the other files get theirs back.
+  const usual = { width: window.innerWidth, height: window.innerHeight };
+  afterEach(() => page.viewport(usual.width, usual.height));
+
+  it('brings the field typed in into view when the keyboard comes up', async () => {
+    await page.viewport(360, 420);
+    const { fake } = await renderApp();
+    await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+    await vi.waitUntil(() => document.querySelector('.ion-page.can-go-back:not(.ion-page-hidden)'));
+    const confirm = page.getByLabelText('Confirm password').last().element() as HTMLInputElement;
+    const inWindow = () => {
+      const { top, bottom } = confirm.getBoundingClientRect();
+      return top >= 0 && bottom <= window.innerHeight;
+    };
+    confirm.focus({ preventScroll: true });
+    expect(inWindow()).toBe(false);
+    fake.keyboard.show();
+    await expect.poll(inWindow).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import type { StringKey } from '#/strings';
 import { MessageRoom, useMessenger } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { type Focusable, TextField, type TextFieldKind } from '#/ui/TextField';
+import { useBackBlockedWhile } from '#/ui/useBackButton';
 import { useScreenState } from '#/ui/useScreenState';
 import { AuthHead } from './AuthHead';
 import { AuthSubmit, AuthSwitch } from './AuthSubmit';
@@ -33,6 +34,7 @@ export default function RegisterScreen() {
   const state = useScreenState(
     () => new RegisterScreenState(app, messenger, navigation, app.platform.launcher, privacyUrl),
   );
+  useBackBlockedWhile(state.busy);
   const focusables = useRef(new Map<RegisterField, Focusable>());
   const submit = () => void state.submit();
   return (

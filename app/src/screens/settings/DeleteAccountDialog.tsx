@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { TextField } from '#/ui/TextField';
+import { useBackBlockedWhile } from '#/ui/useBackButton';
 import { useState, useSyncExternalStore } from 'react';
 import { useT } from '#/state/AppStateContext';
 import type { DeleteAccountDialogState } from './DeleteAccountDialogState';
@@ -12,6 +13,7 @@ const noVersion = () => 0;
 export function DeleteAccountDialog({ dialog }: { dialog: DeleteAccountDialogState | null }) {
   const t = useT();
   useSyncExternalStore(dialog?.subscribe ?? noSubscription, dialog?.getVersion ?? noVersion);
+  useBackBlockedWhile(dialog?.deleting ?? false);
   // The last dialog stays drawn while the modal closes.
   const [shown, setShown] = useState(dialog);
   if (dialog !== null && dialog !== shown) setShown(dialog);

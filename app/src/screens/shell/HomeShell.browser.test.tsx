@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AmzoUser } from '#/api/models';
 import { removeMessages, renderApp } from '#/app/testing/renderApp';
@@ -94,5 +94,42 @@ describe('HomeShell', () => {
     fake.backButton.press();
     expect(fake.backButton.exits).toBe(1);
     expect(fake.backButton.listening).toBe(1);
+  });
+
+  it('does nothing on the system back while a registration is being sent', async () => {
+    const { fake, state } = await renderApp();
+    vi.spyOn(state, 'register').mockReturnValue(new Promise<void>(() => {}));
+    await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+    await expect.element(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+    const fields: Array<[string, string]> = [
+      ['Full name', 'Aisyah Rahman'],
+      ['Email', 'aisyah@example.my'],
+      ['Mobile number', '012-345 6789'],
+      ['Age', '29'],
+      ['Address', 'Jalan Masjid India'],
+      ['Password (min. 8 characters)', 'sabar123'],
+      ['Confirm password', 'sabar123'],
+    ];
+    for (const [label, text] of fields) await page.getByLabelText(label, { exact: true }).last().fill(text);
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect.poll(() => state.register).toHaveBeenCalledOnce();
+    fake.backButton.press();
+    fake.backButton.press();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shownPage()?.classList.contains('can-go-back')).toBe(true);
+    expect(fake.backButton.exits).toBe(0);
+  });
+
+  it('does nothing on the system back while the account is being deleted', async () => {
+    const { fake, state } = await renderApp(user);
+    vi.spyOn(state.api, 'deleteAccount').mockReturnValue(new Promise<void>(() => {}));
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByLabelText('Password', { exact: true }).fill('sabar123');
+    await page.getByRole('button', { name: 'Delete permanently' }).click();
+    await expect.poll(() => state.api.deleteAccount).toHaveBeenCalledOnce();
+    fake.backButton.press();
+    expect(fake.backButton.exits).toBe(0);
+    await expect.element(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
   });
 });
