@@ -98,7 +98,7 @@ describe('HomeShell', () => {
 
   it('does nothing on the system back while a registration is being sent', async () => {
     const { fake, state } = await renderApp();
-    vi.spyOn(state, 'register').mockReturnValue(new Promise<void>(() => {}));
+    const register = vi.spyOn(state, 'register').mockReturnValue(new Promise<void>(() => {}));
     await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
     await expect.element(page.getByRole('button', { name: 'Create account' })).toBeVisible();
     const fields: Array<[string, string]> = [
@@ -112,7 +112,7 @@ describe('HomeShell', () => {
     ];
     for (const [label, text] of fields) await page.getByLabelText(label, { exact: true }).last().fill(text);
     await page.getByRole('button', { name: 'Create account' }).click();
-    await expect.poll(() => state.register).toHaveBeenCalledOnce();
+    await expect.poll(() => register).toHaveBeenCalledOnce();
     fake.backButton.press();
     fake.backButton.press();
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -122,12 +122,12 @@ describe('HomeShell', () => {
 
   it('does nothing on the system back while the account is being deleted', async () => {
     const { fake, state } = await renderApp(user);
-    vi.spyOn(state.api, 'deleteAccount').mockReturnValue(new Promise<void>(() => {}));
+    const deletion = vi.spyOn(state.api, 'deleteAccount').mockReturnValue(new Promise<void>(() => {}));
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Delete my account' }).click();
     await page.getByLabelText('Password', { exact: true }).fill('sabar123');
     await page.getByRole('button', { name: 'Delete permanently' }).click();
-    await expect.poll(() => state.api.deleteAccount).toHaveBeenCalledOnce();
+    await expect.poll(() => deletion).toHaveBeenCalledOnce();
     fake.backButton.press();
     expect(fake.backButton.exits).toBe(0);
     await expect.element(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
