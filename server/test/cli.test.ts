@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import SQLite from 'better-sqlite3';
 import { UsageError } from '../src/cli/command.ts';
+import { dbCommands } from '../src/cli/db.ts';
 import { goldCommands } from '../src/cli/gold.ts';
 import { timesCommands } from '../src/cli/times.ts';
 import { umrahCommands } from '../src/cli/umrah.ts';
@@ -13,6 +15,7 @@ import { shippedCalibrationFile } from '../src/services/calibration.ts';
 import { addDays } from '../src/services/malaysianDate.ts';
 import { computedDay } from '../src/services/prayerTimes.ts';
 import { listZones } from '../src/services/zones.ts';
+import { signUp } from './accountsClient.ts';
 import { runCommand } from './runCommand.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
@@ -221,5 +224,54 @@ describe('mosques import', () => {
     expect(second.code).toBe(0);
     expect(second.stdout.trim().split('\n').at(-1)).toBe(`Done: ${count - kept} new, ${kept} updated.`);
     expect(await stored()).toBe(count);
+  });
+});
+
+describe('db backup', () => {
+  const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+
+  it.skipIf(onPostgres)(
+    "copies a running server's database with what it wrote a moment ago, as a plain copy does not",
+    async () => {
+      const running = await startTestServer();
+      try {
+        const { email } = await signUp(running);
+        const hasUsersTable = (file: string) => {
+          const copy = new SQLite(file, { readonly: true });
+          try {
+            return copy.prepare("select count(*) as n from sqlite_master where name = 'users'").get() as {
+              n: number;
+            };
+          } finally {
+            copy.close();
+          }
+        };
+        const plain = path.join(scratch, 'plain.db');
+        fs.copyFileSync(running.config.databaseUrl.slice('sqlite:'.length), plain);
+        expect(hasUsersTable(plain)).toEqual({ n: 0 });
+
+        const file = path.join(scratch, 'backup.db');
+        expect(await runCommand(dbCommands, ['backup', file], running)).toEqual([
+          expect.stringMatching(new RegExp(`^Wrote ${file} \\(\\d+ KB\\)\\.$`)),
+        ]);
+        const copy = new SQLite(file, { readonly: true });
+        try {
+          expect(copy.prepare('select email from users where email = ?').get(email)).toEqual({ email });
+        } finally {
+          copy.close();
+        }
+        await expect(runCommand(dbCommands, ['backup', file], running)).rejects.toThrow(
+          `${file} exists already; name a new file.`,
+        );
+      } finally {
+        await running.close();
+      }
+    },
+  );
+
+  it.runIf(onPostgres)('leaves PostgreSQL to pg_dump', async () => {
+    await expect(runCommand(dbCommands, ['backup', path.join(scratch, 'pg.db')], server)).rejects.toThrow(
+      /is PostgreSQL: back it up with pg_dump/,
+    );
   });
 });

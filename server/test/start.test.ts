@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { loadConfig, repoRoot, SettingError } from '../src/config.ts';
+import { startTestServer } from './server.ts';
 
 const run = promisify(execFile);
 const serverDir = path.join(repoRoot, 'server');
@@ -158,5 +160,27 @@ describe('start-up refusals', () => {
     if (typeof problem === 'string') expect(message).toBe(problem);
     else expect(message).toMatch(problem);
     expect(message).not.toContain('secret-word');
+  });
+});
+
+describe('a database from a newer version', () => {
+  it('is refused with what to do, not as a failed migration', async () => {
+    const server = await startTestServer();
+    try {
+      const at = new Date().toISOString();
+      await sql`insert into kysely_migration (name, timestamp) values (${'999_from_the_future'}, ${at})`.execute(
+        server.db,
+      );
+      const failure = await buildServer(server.config, { db: server.db, logger: false }).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toEqual(
+        new SettingError(
+          'DATABASE_URL: this database was migrated by a newer version of Amzo (migration 999_from_the_future is not known here); run that version, or restore a backup taken before it',
+        ),
+      );
+    } finally {
+      await server.close();
+    }
   });
 });

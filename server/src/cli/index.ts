@@ -1,4 +1,5 @@
 import type { CommandGroup } from './command.ts';
+import { dbCommands } from './db.ts';
 import { goldCommands } from './gold.ts';
 import { mosquesCommands } from './mosques.ts';
 import { timesCommands } from './times.ts';
@@ -12,4 +13,5 @@ export const commandGroups: CommandGroup[] = [
   umrahCommands,
   goldCommands,
   timesCommands,
+  dbCommands,
 ];
