@@ -228,7 +228,7 @@ function SunBox({ color, icon, label, value }: SunBoxProps) {
   return (
     <div
       className="amzo-sun-box"
-      style={{ borderColor: withOpacity(color, 0.25), background: withOpacity(color, 0.08) }}
+      style={{ '--amzo-tint-fill': withOpacity(color, 0.08), '--amzo-tint-edge': withOpacity(color, 0.25) }}
     >
       <Icon svg={icon} size={22} color={color} />
       <span className="amzo-sun-label">{label}</span>
