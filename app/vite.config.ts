@@ -5,6 +5,28 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { sourceAlias } from './sourceAlias.ts';
 
+/**
+ * Marks as pure the calls that make Ionic's components at the top of their modules: @ionic/react's
+ * wrappers (createForwardRef, createReactComponent, React.memo) and @ionic/core's element classes
+ * (`x = proxyCustomElement(class extends …`, minified). Unmarked, every one of them stays in the first
+ * chunk once its module is imported for anything (tabs, nav, icon, back button, backdrop), used or not.
+ */
+function pureIonicFactories(): Plugin {
+  return {
+    name: 'amzo-pure-ionic-factories',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/](react[\\/]dist[\\/]index|core[\\/]components[\\/][\w-]+)\.js$/ },
+      // Comments only: the code's map stays as it was.
+      handler: (code) => ({
+        code: code
+          .replace(/([=(]\s*)(createForwardRef|createReactComponent|React\.memo)\(/g, '$1/*@__PURE__*/ $2(')
+          .replace(/=([A-Za-z_$][\w$]*)\(class extends /g, '=/*@__PURE__*/$1(class extends '),
+        map: null,
+      }),
+    },
+  };
+}
+
 /** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
 function precompress(): Plugin {
   let outDir = '';
@@ -51,7 +73,7 @@ function checkAndroidBackend(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkAndroidBackend(mode);
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), pureIonicFactories(), precompress()],
     resolve: { alias: [sourceAlias] },
     build: {
       outDir: 'dist',
@@ -59,12 +81,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rolldownOptions: {
         treeshake: {
-          // Ionic's component modules only define classes until asked to register them; without this hint
-          // every one of them lands in the bundle, used or not.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
-          // @ionic/react makes its wrappers with these at the top of its one module, unmarked: without the
-          // hint the tabs, nav, icon and back button wrappers stay in the first chunk, used or not.
-          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
+          // Ionic's component modules (and ionicons') only define classes until asked to register them;
+          // without this hint every one of them lands in the bundle, used or not.
+          moduleSideEffects: (id: string) =>
+            !/[\\/](@ionic[\\/]core[\\/]components[\\/]ion-|ionicons[\\/]components[\\/])/.test(id),
         },
       },
     },

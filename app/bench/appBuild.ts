@@ -6,10 +6,11 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { sourceAlias } from '../sourceAlias';
+import { bytesBySource, fineIdentityMap } from './sourceBytes';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** One module's part of the first chunk, its share of the gzip size estimated by its rendered length. */
+/** One module's part of the first chunk: its share of the gzip size, by the characters it left in the code. */
 export interface ModuleShare {
   id: string;
   gzipBytes: number;
@@ -34,20 +35,22 @@ export async function buildApp(options: { profiling?: boolean } = {}): Promise<A
     root: appDir,
     configFile: path.join(appDir, 'vite.config.ts'),
     logLevel: 'error',
-    plugins: [recordChunks(chunks)],
+    plugins: [mapMinifiedPackages(), recordChunks(chunks)],
     resolve: options.profiling
       ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] }
       : undefined,
-    build: { outDir: dir, emptyOutDir: true },
+    // Maps without a reference in the code: the pages load exactly what a plain build ships.
+    build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden' },
   });
   const first = firstChunks(chunks);
   const modules: ModuleShare[] = [];
   let firstChunkGzip = 0;
   for (const chunk of first) {
-    const gzip = gzipSync(fs.readFileSync(path.join(dir, chunk.fileName))).length;
+    const gzip = gzipSync(chunk.code).length;
     firstChunkGzip += gzip;
-    const rendered = chunk.modules.reduce((sum, m) => sum + m.length, 0) || 1;
-    for (const m of chunk.modules) modules.push({ id: m.id, gzipBytes: (gzip * m.length) / rendered });
+    const bySource = chunk.map ? bytesBySource(chunk.code, chunk.map) : new Map([[chunk.fileName, 1]]);
+    const shipped = [...bySource.values()].reduce((sum, n) => sum + n, 0) || 1;
+    for (const [id, bytes] of bySource) modules.push({ id, gzipBytes: (gzip * bytes) / shipped });
   }
   modules.sort((x, y) => y.gzipBytes - x.gzipBytes);
   return {
@@ -75,7 +78,24 @@ interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
   imports: string[];
-  modules: Array<{ id: string; length: number }>;
+  code: string;
+  map: { sources: string[]; mappings: string } | null;
+}
+
+/** Fine maps for the packages shipped minified without one, so their part of the chunks can be told. */
+function mapMinifiedPackages(): Plugin {
+  return {
+    name: 'amzo-bench-map-minified',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/].*\.js$/ },
+      handler: (code, id) => ({
+        code,
+        map: { version: 3, sources: [id], names: [], ...fineIdentityMap(code) },
+      }),
+    },
+  };
 }
 
 function recordChunks(into: ChunkInfo[]): Plugin {
@@ -89,7 +109,11 @@ function recordChunks(into: ChunkInfo[]): Plugin {
           fileName: output.fileName,
           isEntry: output.isEntry,
           imports: output.imports,
-          modules: Object.entries(output.modules).map(([id, m]) => ({ id, length: m.renderedLength })),
+          code: output.code,
+          map: output.map && {
+            sources: output.map.sources.map((s) => s ?? ''),
+            mappings: output.map.mappings,
+          },
         });
       }
     },
@@ -114,12 +138,15 @@ export function moduleName(id: string): string {
   const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
   const inPackages = clean.lastIndexOf('node_modules/');
   if (inPackages >= 0) return clean.slice(inPackages + 'node_modules/'.length);
-  return path.relative(appDir, clean) || clean;
+  const inApp = clean.lastIndexOf('/src/');
+  return inApp >= 0 ? clean.slice(inApp + 1) : clean;
 }
 
 /** The package a module belongs to ("app" for the app's own code). */
 export function packageName(id: string): string {
-  if (!id.includes('node_modules/')) return id.startsWith('\0') ? moduleName(id) : 'app';
-  const [scope = id, name = ''] = moduleName(id).split('/');
-  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  const name = moduleName(id);
+  if (name.startsWith('src/')) return 'app';
+  if (!id.includes('node_modules/')) return name;
+  const [scope = name, rest = ''] = name.split('/');
+  return scope.startsWith('@') ? `${scope}/${rest}` : scope;
 }

@@ -63,7 +63,7 @@ function firstChunkLines(app: AppBuild): string[] {
   const largest = app.firstChunkModules.slice(0, 12);
   return [
     `first chunk as built (entry and its static imports): ${kb(app.firstChunkGzip)} KB gzip; ` +
-      "shares below are estimated from each module's rendered length",
+      'shares below by the characters each module left in it',
     `  by package: ${packages.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
     '  largest modules:',
     ...largest.map((m) => `    ${kb(m.gzipBytes).padStart(5)} KB  ${moduleName(m.id)}`),

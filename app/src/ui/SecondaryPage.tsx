@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonContent, IonPage, NavContext } from '@ionic/react';
+import { type MouseEvent, type ReactNode, useContext } from 'react';
+import { IonBackButtonInner, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
 import { useT } from '#/state/AppStateContext';
 import { MessageRoom } from './messages';
 
@@ -40,7 +32,7 @@ export function SecondaryPage({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={t('common_back')} />
+            <BackButton defaultHref="/" label={t('common_back')} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
@@ -54,4 +46,18 @@ export function SecondaryPage({
       {footer && <IonFooter>{footer}</IonFooter>}
     </IonPage>
   );
+}
+
+/** Ionic's back button going back through Ionic's router, as @ionic/react's own does. */
+function BackButton({ defaultHref, label }: { defaultHref: string; label: string }) {
+  const nav = useContext(NavContext);
+  const back = (event: MouseEvent) => {
+    if (nav.hasIonicRouter()) {
+      event.stopPropagation();
+      nav.goBack(defaultHref);
+    } else {
+      window.location.href = defaultHref;
+    }
+  };
+  return <IonBackButtonInner defaultHref={defaultHref} text="" aria-label={label} onClick={back} />;
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
 import type { ReactNode } from 'react';
 import { MessageRoom } from './messages';
 

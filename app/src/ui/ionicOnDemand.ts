@@ -27,9 +27,41 @@ import {
   IonToggle as IonToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
+import {
+  IonBackButton as IonBackButtonElement,
+  defineCustomElement as defineBackButton,
+} from '@ionic/core/components/ion-back-button.js';
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonHeader as IonHeaderElement,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
+import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonRippleEffect as IonRippleEffectElement,
+  defineCustomElement as defineRippleEffect,
+} from '@ionic/core/components/ion-ripple-effect.js';
+import {
+  IonTitle as IonTitleElement,
+  defineCustomElement as defineTitle,
+} from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as IonToolbarElement,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
 import type * as Ionic from '@ionic/react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { type ComponentType, type MouseEvent } from 'react';
 
 /** One component as @ionic/react makes it, typed as its own. */
 function ionComponent<T>(
@@ -88,3 +120,62 @@ export const IonChip = /*@__PURE__*/ ionComponent<typeof Ionic.IonChip>(
   {},
   defineChip,
 );
+
+export const IonButtons = /*@__PURE__*/ ionComponent<typeof Ionic.IonButtons>(
+  'ion-buttons',
+  IonButtonsElement,
+  {},
+  defineButtons,
+);
+
+export const IonFooter = /*@__PURE__*/ ionComponent<typeof Ionic.IonFooter>(
+  'ion-footer',
+  IonFooterElement,
+  {},
+  defineFooter,
+);
+
+export const IonHeader = /*@__PURE__*/ ionComponent<typeof Ionic.IonHeader>(
+  'ion-header',
+  IonHeaderElement,
+  {},
+  defineHeader,
+);
+
+export const IonItem = /*@__PURE__*/ ionComponent<typeof Ionic.IonItem>(
+  'ion-item',
+  IonItemElement,
+  {},
+  defineItem,
+);
+
+export const IonRippleEffect = /*@__PURE__*/ ionComponent<typeof Ionic.IonRippleEffect>(
+  'ion-ripple-effect',
+  IonRippleEffectElement,
+  {},
+  defineRippleEffect,
+);
+
+export const IonTitle = /*@__PURE__*/ ionComponent<typeof Ionic.IonTitle>(
+  'ion-title',
+  IonTitleElement,
+  {},
+  defineTitle,
+);
+
+export const IonToolbar = /*@__PURE__*/ ionComponent<typeof Ionic.IonToolbar>(
+  'ion-toolbar',
+  IonToolbarElement,
+  {},
+  defineToolbar,
+);
+
+/** The bare element; SecondaryPage's back button adds the router's back, as @ionic/react's does. */
+export const IonBackButtonInner = /*@__PURE__*/ ionComponent<
+  ComponentType<{
+    defaultHref?: string;
+    text?: string;
+    'aria-label'?: string;
+    onClick?: (event: MouseEvent) => void;
+  }>
+>('ion-back-button', IonBackButtonElement, {}, defineBackButton);

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import hourglassIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
+import { IonRippleEffect } from '#/ui/ionicOnDemand';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';

@@ -1,4 +1,5 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '#/ui/ionicOnDemand';
 import cardTravelIcon from '@material-symbols/svg-400/outlined/card_travel.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import menuBookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?raw';

@@ -1,7 +1,8 @@
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonToolbar } from '#/ui/ionicOnDemand';
 import { TextField } from '#/ui/TextField';
 import { useEffect } from 'react';
 import type { PrayerZone } from '#/api/models';

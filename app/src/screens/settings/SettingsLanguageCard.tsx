@@ -1,5 +1,4 @@
-import { IonItem } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '#/ui/ionicOnDemand';
+import { IonItem, IonRadio, IonRadioGroup } from '#/ui/ionicOnDemand';
 import { useT } from '#/state/AppStateContext';
 import type { SettingsScreenState } from './SettingsScreenState';
 

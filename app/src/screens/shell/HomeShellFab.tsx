@@ -1,6 +1,6 @@
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import { IonRippleEffect } from '#/ui/ionicOnDemand';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
-import { IonRippleEffect } from '@ionic/react';
 import { useT } from '#/state/AppStateContext';
 import { Icon } from '#/theme/Icon';
 import { messageAnchor } from '#/ui/messages';

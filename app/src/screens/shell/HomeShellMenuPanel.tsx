@@ -1,10 +1,10 @@
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import { IonRippleEffect } from '#/ui/ionicOnDemand';
 import luggage from '@material-symbols/svg-400/outlined/luggage-fill.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import mosque from '@material-symbols/svg-400/outlined/mosque-fill.svg?raw';
 import selfImprovement from '@material-symbols/svg-400/outlined/self_improvement.svg?raw';
 import waterDrop from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
-import { IonRippleEffect } from '@ionic/react';
 import { useT } from '#/state/AppStateContext';
 import type { StringKey } from '#/strings';
 import { appColors } from '#/theme/colors';
