@@ -25,7 +25,7 @@ export function LoginScreen() {
   const submit = () => void state.submit();
   return (
     <IonContent>
-      <main className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
+      <div className="amzo-auth" onFocusCapture={preloadSignInFollowUps}>
         <AuthHead />
         <div className="amzo-auth-fields">
           <TextField
@@ -50,7 +50,7 @@ export function LoginScreen() {
         </div>
         <AuthSubmit label={t('auth_sign_in')} busy={state.busy} onPress={submit} />
         <AuthSwitch label={t('auth_no_account')} busy={state.busy} onPress={() => state.openRegistration()} />
-      </main>
+      </div>
       <MessageRoom />
     </IonContent>
   );

@@ -40,7 +40,7 @@ export default function RegisterScreen() {
   return (
     <IonPage>
       <IonContent>
-        <main className="amzo-auth">
+        <div className="amzo-auth">
           <AuthHead />
           <div className="amzo-auth-fields">
             {fieldsOnScreen.map(([field, label, kind], i) => {
@@ -95,7 +95,7 @@ export default function RegisterScreen() {
           </p>
           <AuthSubmit label={t('auth_register')} busy={state.busy} onPress={submit} />
           <AuthSwitch label={t('auth_have_account')} busy={state.busy} onPress={() => state.backToSignIn()} />
-        </main>
+        </div>
         <MessageRoom />
       </IonContent>
     </IonPage>

@@ -185,7 +185,7 @@ function DayNavigator({
     </>
   );
   return (
-    <nav className="amzo-day-navigator">
+    <div className="amzo-day-navigator">
       <IconButton icon={chevronLeft} label={t('prayer_previous_day')} onClick={() => state.shiftDay(-1)} />
       {state.isToday ? (
         <div className="amzo-day-middle">{lines}</div>
@@ -195,7 +195,7 @@ function DayNavigator({
         </button>
       )}
       <IconButton icon={chevronRight} label={t('prayer_next_day')} onClick={() => state.shiftDay(1)} />
-    </nav>
+    </div>
   );
 }
 
