@@ -8,7 +8,8 @@ declare module 'autocannon' {
 }
 
 export const connections = 50;
-export const seconds = 4;
+/** A figure is loaded in slices of a second, in turn with the bare route, this many a round. */
+export const slices = 4;
 export const rounds = 3;
 
 /** One kind of request the load generator sends. */
@@ -25,7 +26,7 @@ export interface Sample {
 }
 
 /** Requests per second at 50 connections; every answer must be a success, or the figure would mean nothing. */
-export async function load(target: Target, duration = seconds): Promise<Sample> {
+export async function load(target: Target, duration = 1): Promise<Sample> {
   const { pathname } = new URL(target.url);
   const headers = target.headers ?? {};
   const result = await autocannon({

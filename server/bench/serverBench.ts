@@ -7,7 +7,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { isoDate, malaysianToday } from '../src/services/malaysianDate.ts';
 import { freshDatabaseUrl } from '../test/server.ts';
 import { type ChildServer, startChildServer } from './childServer.ts';
-import { connections, load, median, rounds, type Sample, seconds, spread, type Target } from './load.ts';
+import { connections, load, median, rounds, type Sample, slices, spread, type Target } from './load.ts';
 import { mosqueRows, nearbySearches, seedDatabase, timesZone } from './seed.ts';
 
 /** A measured path; with a target, its throughput is judged as a share of the bare route's in the same round. */
@@ -109,25 +109,34 @@ async function figures(api: string): Promise<Figure[]> {
 
 interface Measured {
   samples: Sample[];
-  /** Its rate over the bare route's, loaded just before it. */
+  /** Its rate over the bare route's, loaded in turn with it. */
   ratios: number[];
 }
 
-/**
- * Each path loaded right after the bare route, three rounds: a ratio compares two loads a few seconds apart,
- * so a busy machine moves both alike.
- */
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+/** Slices of a second of each in turn: a busy machine then slows both alike. */
+async function alternate(bare: Target, target: Target): Promise<{ bare: Sample; figure: Sample }> {
+  const pairs: Array<[Sample, Sample]> = [];
+  for (let k = 0; k < slices; k++) pairs.push([await load(bare), await load(target)]);
+  const joined = (side: 0 | 1): Sample => ({
+    perSecond: mean(pairs.map((p) => p[side].perSecond)),
+    p99Ms: median(pairs.map((p) => p[side].p99Ms)),
+  });
+  return { bare: joined(0), figure: joined(1) };
+}
+
+/** Each path in turn with the bare route, three rounds. */
 async function measure(bare: Target, list: Figure[]): Promise<{ bare: Sample[]; figures: Measured[] }> {
-  for (const t of [bare, ...list.map((f) => f.target)]) await load(t, 1); // warm-up: JIT, caches, sockets
+  for (const t of [bare, ...list.map((f) => f.target)]) await load(t); // warm-up: JIT, caches, sockets
   const bareSamples: Sample[] = [];
   const figures: Measured[] = list.map(() => ({ samples: [], ratios: [] }));
   for (let r = 0; r < rounds; r++) {
     for (const [k, f] of list.entries()) {
-      const reference = await load(bare);
-      const sample = await load(f.target);
+      const { bare: reference, figure } = await alternate(bare, f.target);
       bareSamples.push(reference);
-      figures[k]!.samples.push(sample);
-      figures[k]!.ratios.push(sample.perSecond / reference.perSecond);
+      figures[k]!.samples.push(figure);
+      figures[k]!.ratios.push(figure.perSecond / reference.perSecond);
     }
   }
   return { bare: bareSamples, figures };
@@ -168,8 +177,8 @@ export async function serverBench(name: string, bareOrigin: string, pgUrl?: stri
     const measured = await measure({ url: `${bareOrigin}/health` }, list);
 
     const lines = [
-      `== server on ${name}: ${connections} connections, ${seconds} s a load, median (min–max) of ${rounds} rounds`,
-      figureLine('bare Fastify route (reference, loaded before each figure)', measured.bare),
+      `== server on ${name}: ${connections} connections; a figure and the bare route in turn, ${slices} s each a round; median (min–max) of ${rounds} rounds`,
+      figureLine('bare Fastify route (reference)', measured.bare),
     ];
     const short: string[] = [];
     for (const [k, f] of list.entries()) {
