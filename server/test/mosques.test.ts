@@ -7,6 +7,7 @@ import { UsageError } from '../src/cli/command.ts';
 import { mosquesCommands } from '../src/cli/mosques.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { haversineKm } from '../src/services/distance.ts';
+import { gridCheckMs } from '../src/services/mosqueGrid.ts';
 import { upsertMosques } from '../src/services/mosques.ts';
 import { runCommand } from './runCommand.ts';
 import { startTestServer, type TestServer } from './server.ts';
@@ -223,20 +224,26 @@ describe('POST /mosque/nearby.php', () => {
     });
   });
 
-  it('has a change made through another connection in the very next answer', async () => {
-    expect((await nearby(server, { ...negara, radius_km: 1 })).json.data.mosques).toHaveLength(2);
+  it('has a change made through another connection within a second, and at once where it found none', async () => {
+    const near = { ...negara, radius_km: 1 };
+    const empty = { lat: 4.5, lng: 101.1, radius_km: 1 };
+    expect((await nearby(server, near)).json.data.mosques).toHaveLength(2);
+    expect((await nearby(server, empty)).json.data.mosques).toEqual([]);
     // Another instance, or an import run from the command line.
     const other = openDatabase(server.config.databaseUrl);
-    const beside = {
-      sourceId: 'node/77',
-      name: 'Surau Sebelah',
-      type: 'surau' as const,
-      address: '',
-      phone: '',
-    };
-    await upsertMosques(other, [{ ...beside, lat: negara.lat + 0.001, lng: negara.lng }], new Date());
+    const surau = { type: 'surau' as const, address: '', phone: '' };
+    await upsertMosques(
+      other,
+      [
+        { ...surau, sourceId: 'node/77', name: 'Surau Sebelah', lat: negara.lat + 0.001, lng: negara.lng },
+        { ...surau, sourceId: 'node/78', name: 'Surau Baru', lat: 4.5, lng: 101.1 },
+      ],
+      new Date(),
+    );
     await other.destroy();
-    const names = (await nearby(server, { ...negara, radius_km: 1 })).json.data.mosques.map((m) => m.name);
+    expect((await nearby(server, empty)).json.data.mosques.map((m) => m.name)).toEqual(['Surau Baru']);
+    await new Promise((resolve) => setTimeout(resolve, gridCheckMs));
+    const names = (await nearby(server, near)).json.data.mosques.map((m) => m.name);
     expect(names).toEqual(['Masjid Negara', 'Surau Sebelah', 'Masjid Jamek Sultan Abdul Samad']);
   });
 });

@@ -35,6 +35,38 @@ function readSearch(body: unknown): { lat: number; lng: number; radiusKm: number
   return { lat, lng, radiusKm: Math.min(radius_km ?? maxRadiusKm, maxRadiusKm) };
 }
 
+const text = { type: 'string' } as const;
+const number = { type: 'number' } as const;
+const mosqueFields = {
+  name: text,
+  type: text,
+  lat: number,
+  lng: number,
+  distance_km: number,
+  address: text,
+  phone: text,
+};
+
+/** The answer's shape, so that Fastify writes it with a serializer made for it, in about half the time. */
+const nearbyAnswer = {
+  type: 'object',
+  required: ['ok', 'data', 'message'],
+  properties: {
+    ok: { type: 'boolean' },
+    data: {
+      type: 'object',
+      required: ['mosques'],
+      properties: {
+        mosques: {
+          type: 'array',
+          items: { type: 'object', required: Object.keys(mosqueFields), properties: mosqueFields },
+        },
+      },
+    },
+    message: { type: 'null' },
+  },
+} as const;
+
 export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const live = ctx.config.overpassUrl
     ? new LiveMosqueSource(ctx, ctx.config.overpassUrl, (reason, pauseMs) =>
@@ -42,7 +74,7 @@ export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       )
     : undefined;
 
-  app.post('/nearby.php', async (request, reply) => {
+  app.post('/nearby.php', { schema: { response: { 200: nearbyAnswer } } }, async (request, reply) => {
     const { lat, lng, radiusKm } = readSearch(request.body);
     const area: AreaRefresh = live ? await live.refresh(boxAround(lat, lng, radiusKm)) : { covered: true };
     const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { markMosquesChanged } from './mosqueGrid.ts';
+import { forgetGrid, markMosquesChanged } from './mosqueGrid.ts';
 
 /** A mosque as read from OpenStreetMap, before it is stored. */
 export interface MosqueRecord {
@@ -72,6 +72,7 @@ export async function upsertMosques(
         .execute();
       await markMosquesChanged(tx);
     });
+    forgetGrid(db);
     await onBatch?.(start + batch.length, unique.length);
   }
   return { added, updated: unique.length - added };

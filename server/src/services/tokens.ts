@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
 import { isForeignKeyViolation } from '../db/violations.ts';
@@ -11,7 +11,7 @@ const lastUseResolutionMs = 60 * 1000;
 export const maxDeviceNameLength = 100;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Who a token is issued to: the user and the password version that was checked. */
