@@ -1,7 +1,7 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config.ts';
 import { type AppContext, createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
@@ -81,7 +81,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
           },
     bodyLimit: 64 * 1024,
     trustProxy: trustedProxies(config.trustProxy),
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
     requestTimeout: config.requestTimeoutMs,
