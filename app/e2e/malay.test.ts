@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { spokenLabels, strings } from '../src/strings';
 import { expect, test } from './fixtures';
 import { registerNewUser, shownPage } from './support/accounts';
 import { phoneSizes } from './support/layout';
@@ -8,6 +9,21 @@ import { expectSeen } from './support/seen';
 const kualaLumpur = { latitude: 3.139, longitude: 101.6869 };
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/** The English texts whose Malay differs: none of them may be a spoken name while Malay is shown. */
+const englishOnly = new Set<string>(
+  Object.values({ ...strings, ...spokenLabels })
+    .filter((entry) => entry.en !== entry.ms)
+    .map((entry) => entry.en),
+);
+
+/** Spoken names on the screen now (through shadow roots) that are English. */
+async function englishNames(page: Page): Promise<string[]> {
+  const names = await page
+    .locator('[aria-label]:visible')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+  return names.filter((name) => englishOnly.has(name) || /^(back|close|loading)$/i.test(name));
+}
 
 for (const viewport of phoneSizes) {
   const size = `${viewport.width}x${viewport.height}`;
@@ -28,8 +44,10 @@ for (const viewport of phoneSizes) {
     await expect.poll(() => pageLanguage(page)).toBe('ms');
     // Switches and the prayer rows speak their names in Malay.
     await expect(page.getByRole('switch', { name: 'Notifikasi Azan' })).toHaveCount(1);
+    expect(await englishNames(page)).toEqual([]);
     await page.getByRole('tab', { name: 'Solat' }).click();
     await expect(page.getByRole('button', { name: 'Hari sebelumnya' })).toHaveCount(1);
+    expect(await englishNames(page)).toEqual([]);
     await expect(page.getByRole('switch', { name: 'Subuh: Azan mati — ketik untuk hidupkan' })).toHaveCount(
       1,
     );
@@ -39,6 +57,7 @@ for (const viewport of phoneSizes) {
     await openFromMenu(page, 'Hari Kebesaran Islam', 'Buka menu');
     const back = page.locator('ion-back-button:visible').getByRole('button');
     await expect(back).toHaveAccessibleName('Kembali');
+    expect(await englishNames(page)).toEqual([]);
     await back.click();
 
     // The backend answers a wrong current password in Malay.
@@ -52,6 +71,7 @@ for (const viewport of phoneSizes) {
 
     await settings.getByRole('button', { name: 'Padam akaun saya' }).click();
     await expect(page.getByRole('dialog', { name: 'Padam akaun saya' })).toBeVisible();
+    expect(await englishNames(page)).toEqual([]);
     await page.locator('ion-modal.amzo-dialog').getByRole('button', { name: 'Batal' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 

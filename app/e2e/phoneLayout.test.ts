@@ -2,7 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectShell, expectSignInScreen, newAccount, registerNewUser } from './support/accounts';
 import { goBack } from './support/back';
-import { expectInWindow, expectTouchTarget, expectUncovered, phoneSizes } from './support/layout';
+import {
+  expectInWindow,
+  expectTouchTarget,
+  expectUncovered,
+  phoneSizes,
+  smallTargets,
+} from './support/layout';
 import { openFromMenu } from './support/menuPanel';
 import { expectSeen } from './support/seen';
 
@@ -35,6 +41,8 @@ for (const viewport of phoneSizes) {
     }) => {
       await registerNewUser(page, server);
       await expectSeen(message(page).getByText("Couldn't detect your location", { exact: false }));
+      await expectTouchTarget(message(page).getByRole('button', { name: 'Set zone' }));
+      await expectTouchTarget(message(page).getByRole('button', { name: 'Close message' }));
 
       // The prayer tab's last rows scroll out from under the message and the central button.
       await scrollTabToEnd(page);
@@ -78,9 +86,11 @@ for (const viewport of phoneSizes) {
         ...(await page.locator('.amzo-time-row [role="switch"]').all()),
       ];
       for (const target of targets) await expectTouchTarget(target);
+      expect(await smallTargets(page)).toEqual([]);
 
       await openTab(page, 'Zakat');
       for (const chip of await page.locator('.amzo-type-chip').all()) await expectTouchTarget(chip);
+      expect(await smallTargets(page)).toEqual([]);
 
       // A tap on a switch's text, not on its track, toggles it.
       await openTab(page, 'More');
@@ -94,11 +104,14 @@ for (const viewport of phoneSizes) {
       await expectTouchTarget(isyakRow);
       await isyakRow.getByText('Isyak', { exact: true }).click();
       await expect(isyak).toHaveAttribute('aria-checked', 'false');
+      expect(await smallTargets(page)).toEqual([]);
 
       await openTab(page, 'Prayer');
       await openFromMenu(page, 'Mosque Finder');
       await expectTouchTarget(page.getByRole('button', { name: 'Refresh' }));
       await expectTouchTarget(page.locator('ion-back-button:visible'));
+      await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+      expect(await smallTargets(page)).toEqual([]);
       await goBack(page);
       await expectShell(page);
     });

@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The phone sizes the journeys run at: a small Android phone and a common large one. */
 export const phoneSizes = [
@@ -55,4 +55,40 @@ export async function expectInWindow(target: Locator, viewport: { width: number;
       { message: `${String(target)} inside the window` },
     )
     .toBe(true);
+}
+
+/**
+ * The controls shown now (through shadow roots) that are smaller than 48 by 48, by name and size. A switch
+ * inside a switch row is left out (the row is its target), and so is a link inside a sentence.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        if (
+          element.matches('button, a[href], [role=button], [role=switch], [role=radio], [role=tab], input')
+        ) {
+          controls.push(element);
+        }
+      }
+    };
+    walk(document);
+    const hostOf = (element: Element) => {
+      const root = element.getRootNode();
+      return root instanceof ShadowRoot ? root.host : element;
+    };
+    return controls
+      .filter((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .filter((element) => !hostOf(element).closest('.amzo-switch-row') && !element.closest('p'))
+      .flatMap((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        if (width === 0 || (width >= 47.5 && height >= 47.5)) return [];
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30);
+        return [
+          `${hostOf(element).tagName.toLowerCase()} "${name}": ${Math.round(width)}x${Math.round(height)}`,
+        ];
+      });
+  });
 }
