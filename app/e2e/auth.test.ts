@@ -12,6 +12,7 @@ import {
   submitSignIn,
 } from './support/accounts';
 import { expect, screenshot, test } from './fixtures';
+import { expectSeen } from './support/seen';
 import { goBack } from './support/back';
 import { openFromMenu } from './support/menuPanel';
 
@@ -38,7 +39,7 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await screenshot(page, 'sign-in');
 
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
-  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  await expectSeen(page.getByRole('button', { name: 'Create account' }));
   // A page entering is transparent until its transition has finished.
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await screenshot(page, 'registration');

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectSeen } from './seen';
 
 /**
  * Taps the back button of the page shown, once the page before has finished leaving (while a transition
@@ -10,9 +11,10 @@ export async function goBack(page: Page): Promise<void> {
   await back.click();
 }
 
-/** The page shown has this title, once any transition has settled (only one title is in view). */
+/** The page shown has this title and is seen by the eye, once any transition has settled (one title in view). */
 export async function expectPageTitle(page: Page, title: string): Promise<void> {
   const titles = page.locator('ion-title:visible');
   await expect(titles).toHaveCount(1);
   await expect(titles).toHaveText(title);
+  await expectSeen(titles);
 }
