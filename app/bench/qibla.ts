@@ -37,22 +37,30 @@ export async function qiblaBench(): Promise<string[]> {
     await page.addInitScript(reactCommitsScript);
     await page.goto(`${server.origin}/index.html`);
     await page.waitForFunction(() => window.qiblaBench?.ready() === true);
-    const result = await page.evaluate(
-      async ({ warmUp, events, redraws }) => {
-        const bench = window.qiblaBench as QiblaBenchPage;
-        await bench.headingEvents(warmUp);
-        await bench.fullRedraws(warmUp);
-        const heading = await bench.headingEvents(events);
-        const full = await bench.fullRedraws(redraws);
-        return { heading, full };
-      },
-      { warmUp, events, redraws },
-    );
-    const { msPerEvent, screenCommits } = result.heading;
+    const measure = (settle: boolean) =>
+      page.evaluate(
+        async ({ warmUp, events, redraws, settle }) => {
+          const bench = window.qiblaBench as QiblaBenchPage;
+          await bench.headingEvents(warmUp, settle);
+          await bench.fullRedraws(warmUp, settle);
+          const heading = await bench.headingEvents(events, settle);
+          const full = await bench.fullRedraws(redraws, settle);
+          return { heading, full };
+        },
+        { warmUp, events, redraws, settle },
+      );
+    const script = await measure(false);
+    const settled = await measure(true);
+    const ratio = script.heading.msPerEvent / script.full;
+    const µs = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
     return [
-      `one accepted heading event (dial redrawn): ${(msPerEvent * 1000).toFixed(1)} µs of script (mean of ${events})`,
-      `one full redraw of the qibla tab (tab re-rendered and committed, dial drawn): ${(result.full * 1000).toFixed(1)} µs (mean of ${redraws})`,
-      `heading event / full redraw = ${(msPerEvent / result.full).toFixed(3)}; React commits of the tab during the heading events: ${screenCommits}`,
+      `one accepted heading event (the dial turned): ${µs(script.heading.msPerEvent)} of script (mean of ${events}); ` +
+        `with styles and layout brought up to date: ${µs(settled.heading.msPerEvent)}`,
+      `one full redraw of the qibla tab (tab re-rendered and committed, dial turned): ${µs(script.full)} of script ` +
+        `(mean of ${redraws}); with styles and layout: ${µs(settled.full)}`,
+      `heading event / full redraw = ${ratio.toFixed(3)} of script (target <= 0.1${ratio > 0.1 ? ', SHORT' : ''}), ` +
+        `${(settled.heading.msPerEvent / settled.full).toFixed(3)} with styles and layout; ` +
+        `React commits of the tab during the heading events: ${script.heading.screenCommits + settled.heading.screenCommits}`,
     ];
   } finally {
     await browser.close();

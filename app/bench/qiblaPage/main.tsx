@@ -17,8 +17,8 @@ import '#/theme/theme.css';
 /** What the bench calls in the page; times are mean milliseconds of script per operation. */
 export interface QiblaBenchPage {
   ready(): boolean;
-  headingEvents(count: number): Promise<{ msPerEvent: number; screenCommits: number }>;
-  fullRedraws(count: number): Promise<number>;
+  headingEvents(count: number, settle: boolean): Promise<{ msPerEvent: number; screenCommits: number }>;
+  fullRedraws(count: number, settle: boolean): Promise<number>;
 }
 
 declare global {
@@ -54,11 +54,16 @@ function turn(): void {
 /** Lets the browser lay out and paint between batches, as it would between real events. */
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-async function timed(count: number, operation: () => void): Promise<number> {
+/**
+ * Mean time of `operation`; with `settle`, styles and layout are brought up to date inside the timing, as
+ * the next frame would do them.
+ */
+async function timed(count: number, settle: boolean, operation: () => void): Promise<number> {
   let total = 0;
   for (let i = 0; i < count; i++) {
     const start = performance.now();
     operation();
+    if (settle) void document.body.offsetHeight;
     total += performance.now() - start;
     if (i % 50 === 49) await nextFrame();
   }
@@ -67,17 +72,17 @@ async function timed(count: number, operation: () => void): Promise<number> {
 
 window.qiblaBench = {
   ready: () => document.querySelector('.amzo-compass-ring') !== null,
-  async headingEvents(count) {
+  async headingEvents(count, settle) {
     // React's commits, as the bench's stand-in for the developer tools' hook counts them.
     const commits = () => window.amzoCommits?.length ?? 0;
     const before = commits();
-    const msPerEvent = await timed(count, turn);
+    const msPerEvent = await timed(count, settle, turn);
     return { msPerEvent, screenCommits: commits() - before };
   },
   // What each event would cost if the heading lived in the screen: the whole tab rendered and committed
   // again, and the dial drawn.
-  fullRedraws: (count) =>
-    timed(count, () => {
+  fullRedraws: (count, settle) =>
+    timed(count, settle, () => {
       flushSync(() => app.notify());
       turn();
     }),

@@ -22,44 +22,53 @@ async function renderDial(bearing: number, hasCompass = true) {
   return { ...fakes, screen, ring, needle, commits };
 }
 
-/** The needle's clockwise turn in degrees, read back from the element's computed transform. */
-function needleDegrees(needle: HTMLElement): number {
-  const matrix = new DOMMatrixReadOnly(getComputedStyle(needle).transform);
+/** An element's clockwise turn in degrees, read back from its computed transform. */
+function turnOf(element: HTMLElement): number {
+  const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
   return ((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + 360) % 360;
 }
 
-/** Whether the primary green is painted anywhere within 8 points of (x, y) on the ring canvas. */
-function greenNear(ring: HTMLCanvasElement, x: number, y: number): boolean {
-  const scale = ring.width / 300;
-  const size = Math.round(16 * scale);
-  const data = ring
-    .getContext('2d')!
-    .getImageData(Math.round((x - 8) * scale), Math.round((y - 8) * scale), size, size).data;
-  for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 1]! > 90 && data[i + 1]! > data[i]! + 60 && data[i + 3]! > 150) return true;
-  }
-  return false;
+/** Where the label's centre stands on the dial, in points from the dial's top left corner. */
+function labelCentre(ring: HTMLCanvasElement, text: string): { x: number; y: number } {
+  const dial = ring.closest<HTMLElement>('.amzo-compass-dial')!.getBoundingClientRect();
+  const label = [...document.querySelectorAll('.amzo-compass-label')].find((l) => l.textContent === text)!;
+  const box = label.getBoundingClientRect();
+  return { x: box.left + box.width / 2 - dial.left, y: box.top + box.height / 2 - dial.top };
 }
+
+/** The ring's pixels: drawn once, they never change with the heading. */
+const ringPixels = (ring: HTMLCanvasElement) =>
+  ring.getContext('2d')!.getImageData(0, 0, ring.width, ring.height).data.join(',');
 
 describe('CompassDial', () => {
   it('stands north-up with the needle at the bearing before any heading arrives', async () => {
     const { ring, needle } = await renderDial(292.5);
-    expect(needleDegrees(needle)).toBeCloseTo(292.5, 3);
-    expect(greenNear(ring, 150, 28)).toBe(true);
-    expect(greenNear(ring, 28, 150)).toBe(false);
+    expect(turnOf(needle)).toBeCloseTo(292.5, 3);
+    expect(turnOf(ring)).toBeCloseTo(0, 3);
+    const north = labelCentre(ring, 'N');
+    expect([north.x, north.y]).toEqual([expect.closeTo(150, 0), expect.closeTo(28, 0)]);
   });
 
-  it('turns ring and needle with the heading without rendering React again', async () => {
+  it('turns the ring, its upright labels and the needle with the heading, drawing nothing again', async () => {
     const { compass, ring, needle, commits } = await renderDial(292.5);
     const mounted = commits.length;
+    const drawn = ringPixels(ring);
     compass.emit(90);
-    // At heading 90 the N label stands left of the centre.
-    expect(greenNear(ring, 28, 150)).toBe(true);
-    expect(greenNear(ring, 150, 28)).toBe(false);
-    expect(needleDegrees(needle)).toBeCloseTo(202.5, 3);
+    // At heading 90 the N label stands left of the centre, E above it, and both stay upright.
+    const north = labelCentre(ring, 'N');
+    expect([north.x, north.y]).toEqual([expect.closeTo(28, 0), expect.closeTo(150, 0)]);
+    const east = labelCentre(ring, 'E');
+    expect([east.x, east.y]).toEqual([expect.closeTo(150, 0), expect.closeTo(28, 0)]);
+    const eastLabel = [...document.querySelectorAll<HTMLElement>('.amzo-compass-label')].find(
+      (l) => l.textContent === 'E',
+    )!;
+    expect(turnOf(eastLabel)).toBeCloseTo(0, 3);
+    expect(turnOf(ring)).toBeCloseTo(270, 3);
+    expect(turnOf(needle)).toBeCloseTo(202.5, 3);
     compass.emit(292.5);
-    expect(needleDegrees(needle)).toBeCloseTo(0, 3);
+    expect(turnOf(needle)).toBeCloseTo(0, 3);
     expect(commits.length).toBe(mounted);
+    expect(ringPixels(ring)).toBe(drawn);
   });
 
   it('stops listening when removed, and stays north-up without a compass', async () => {
@@ -69,7 +78,7 @@ describe('CompassDial', () => {
     expect(withCompass.compass.subscriberCount).toBe(0);
 
     const without = await renderDial(100, false);
-    expect(needleDegrees(without.needle)).toBeCloseTo(100, 3);
-    expect(greenNear(without.ring, 150, 28)).toBe(true);
+    expect(turnOf(without.needle)).toBeCloseTo(100, 3);
+    expect(turnOf(without.ring)).toBeCloseTo(0, 3);
   });
 });

@@ -1,51 +1,66 @@
 import circleFill from '@material-symbols/svg-400/outlined/circle-fill.svg?raw';
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { useAppStateOnce } from '#/state/AppStateContext';
-import { appColors } from '#/theme/colors';
-import { CompassDialState } from './CompassDialState';
-import { dialSize } from './compassDialLayout';
-import { RingLayer, turnNeedle } from './compassDialLayers';
-import { NeedleTipPainter } from './NeedleTipPainter';
+import { appColors, withOpacity } from '#/theme/colors';
 import { TintedBadge } from '#/ui/TintedBadge';
+import './compassDial.css';
+import { CompassDialState } from './CompassDialState';
+import { dialLabels, dialSize, hintWhite, labelRadius } from './compassDialLayout';
+import { type DialLayers, drawRing, showHeading } from './compassDialLayers';
+import { NeedleTipPainter } from './NeedleTipPainter';
 
 const tipWidth = 16;
 const tipHeight = 14;
 
-const centred = {
-  position: 'absolute',
-  left: '50%',
-  top: '50%',
-  transform: 'translate(-50%, -50%)',
-} as const;
+/** The sizes and colours the style sheet turns and paints the layers with. */
+const dialLook = {
+  '--dial-size': `${dialSize}px`,
+  '--label-radius': `${labelRadius}px`,
+  '--amzo-compass-north': appColors.primary,
+  '--amzo-compass-cardinal': withOpacity(hintWhite, 0.95),
+  '--amzo-compass-degrees': withOpacity(hintWhite, 0.6),
+};
+
+const labelClass = (label: (typeof dialLabels)[number]) =>
+  label.text === 'N'
+    ? 'amzo-compass-label amzo-compass-label-north'
+    : label.cardinal
+      ? 'amzo-compass-label amzo-compass-label-cardinal'
+      : 'amzo-compass-label amzo-compass-label-degrees';
 
 /**
- * The live dial: the ring turns with the compass heading and the needle points at `bearing`. Heading
- * events redraw the ring canvas and turn the needle directly, so React renders this once and the rest of
- * the screen never redraws for them.
+ * The live dial: the ring and its labels turn with the compass heading and the needle points at
+ * `bearing`. Every layer is drawn once; a heading event only sets their CSS transforms, so React renders
+ * this once and nothing is drawn again for it.
  */
 export function CompassDial({ bearing }: { bearing: number }) {
   const compass = useAppStateOnce().platform.compass;
+  const dialRef = useRef<HTMLDivElement>(null);
   const ringRef = useRef<HTMLCanvasElement>(null);
   const tipRef = useRef<HTMLCanvasElement>(null);
-  const needleRef = useRef<HTMLDivElement>(null);
+
   const bearingRef = useRef(bearing);
   const stateRef = useRef<CompassDialState | null>(null);
+  const layersRef = useRef<DialLayers | null>(null);
 
   useEffect(() => {
-    const ring = new RingLayer(ringRef.current!);
-    const needle = needleRef.current!;
-    const state = new CompassDialState(compass, () => {
-      ring.draw(state.heading);
-      turnNeedle(needle, bearingRef.current, state.heading);
-    });
+    drawRing(ringRef.current!);
+    const dial = dialRef.current!;
+    const layers: DialLayers = {
+      ring: ringRef.current!,
+      needle: dial.querySelector<HTMLElement>('.amzo-compass-needle')!,
+      labels: dial.querySelector<HTMLElement>('.amzo-compass-labels')!,
+    };
+    layersRef.current = layers;
+    const state = new CompassDialState(compass, () => showHeading(layers, state.heading, bearingRef.current));
     stateRef.current = state;
-    ring.draw(state.heading);
+    showHeading(layers, state.heading, bearingRef.current);
     return () => state.dispose();
   }, [compass]);
 
   useEffect(() => {
     bearingRef.current = bearing;
-    turnNeedle(needleRef.current!, bearing, stateRef.current?.heading ?? 0);
+    if (layersRef.current) showHeading(layersRef.current, stateRef.current?.heading ?? 0, bearing);
   }, [bearing]);
 
   useEffect(() => {
@@ -60,27 +75,26 @@ export function CompassDial({ bearing }: { bearing: number }) {
   }, []);
 
   return (
-    <div
-      className="amzo-compass-dial"
-      aria-hidden="true"
-      style={{ position: 'relative', width: dialSize, height: dialSize, flex: 'none' }}
-    >
-      <canvas
-        ref={ringRef}
-        className="amzo-compass-ring"
-        style={{ position: 'absolute', inset: 0, width: dialSize, height: dialSize }}
-      />
-      <div style={centred}>
-        <div
-          ref={needleRef}
-          className="amzo-compass-needle"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', willChange: 'transform' }}
-        >
-          <canvas ref={tipRef} style={{ width: tipWidth, height: tipHeight }} />
-          <div style={{ width: 4, height: 100, background: appColors.primary }} />
+    <div ref={dialRef} className="amzo-compass-dial" aria-hidden="true" style={dialLook}>
+      <canvas ref={ringRef} className="amzo-compass-ring" />
+      <div className="amzo-compass-labels">
+        {dialLabels.map((label) => (
+          <span
+            key={label.angle}
+            className={labelClass(label)}
+            style={{ '--angle': label.angle } as CSSProperties}
+          >
+            {label.text}
+          </span>
+        ))}
+      </div>
+      <div className="amzo-compass-centre">
+        <div className="amzo-compass-needle">
+          <canvas ref={tipRef} className="amzo-compass-needle-tip" />
+          <div className="amzo-compass-needle-shaft" />
         </div>
       </div>
-      <div style={{ ...centred, display: 'flex' }}>
+      <div className="amzo-compass-centre amzo-compass-hub">
         <TintedBadge color={appColors.primary} icon={circleFill} size={14} />
       </div>
     </div>

@@ -1,20 +1,14 @@
 import { withOpacity } from '#/theme/colors';
 import { tickSegments } from './compassDialLayout';
 
-/** The dial's degree ring: 36 ticks, every third one longer and stronger. */
+/** The dial's degree ring: 36 ticks, every third one longer and stronger, north up. */
 export class DegreeTicksPainter {
-  /**
-   * @param heading the compass heading the ring is turned against, in degrees
-   * @param color the ticks' base colour, as #RRGGBB
-   */
-  constructor(
-    readonly heading: number,
-    readonly color: string,
-  ) {}
+  /** @param color the ticks' base colour, as #RRGGBB */
+  constructor(readonly color: string) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const ticks = tickSegments(this.heading, width, height);
-    // One path per pen: two strokes instead of 36 keep a heading event cheap.
+    const ticks = tickSegments(width, height);
+    // One path per pen: two strokes instead of 36.
     for (const [major, alpha, lineWidth] of [
       [true, 0.7, 1.6],
       [false, 0.35, 1.0],
@@ -29,10 +23,5 @@ export class DegreeTicksPainter {
       }
       ctx.stroke();
     }
-  }
-
-  /** The colour never changes while a dial lives, so only the heading is compared. */
-  shouldRepaint(old: DegreeTicksPainter): boolean {
-    return old.heading !== this.heading;
   }
 }

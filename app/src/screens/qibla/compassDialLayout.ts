@@ -9,11 +9,6 @@ export const hintWhite = appColors.text;
 
 const degToRad = Math.PI / 180;
 
-/** Angle in degrees by which the needle is turned clockwise: 0 points straight up. */
-export function needleTurn(bearing: number, heading: number): number {
-  return (((bearing - heading + 360) % 360) + 360) % 360;
-}
-
 export interface DialLabel {
   /** The label's place on the dial, degrees clockwise from north. */
   angle: number;
@@ -31,20 +26,14 @@ export const dialLabels: readonly DialLabel[] = Array.from({ length: 12 }, (_, k
   return { angle, text: name ?? String(angle), cardinal: name !== undefined };
 });
 
-/** Offset of a label's centre from the dial's centre, x to the right and y downwards. */
-export function labelOffset(angle: number, heading: number): { x: number; y: number } {
-  const c = angle * degToRad - heading * degToRad;
-  return { x: Math.sin(c) * labelRadius, y: -Math.cos(c) * labelRadius };
-}
-
 export interface TickSegment {
   major: boolean;
   from: { x: number; y: number };
   to: { x: number; y: number };
 }
 
-/** The 36 ticks of the degree ring, one each 10 degrees, turned against the heading. */
-export function tickSegments(heading: number, width: number, height: number): TickSegment[] {
+/** The 36 ticks of the degree ring, one each 10 degrees, north up. */
+export function tickSegments(width: number, height: number): TickSegment[] {
   const cx = width / 2;
   const cy = height / 2;
   const outer = width / 2 - 3;
@@ -52,7 +41,7 @@ export function tickSegments(heading: number, width: number, height: number): Ti
     const d = i * 10;
     const major = d % 30 === 0;
     const inner = outer - (major ? 14 : 7);
-    const c = (d - heading) * degToRad;
+    const c = d * degToRad;
     const sin = Math.sin(c);
     const cos = Math.cos(c);
     return {
