@@ -53,7 +53,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
       tabSwitches.push(...tabs);
     }
     await page.click('#amzo-tab-0');
-    const push = await pushZonePicker(page);
+    const { push, clearing } = await pushZonePicker(page);
 
     console.log(
       JSON.stringify({
@@ -74,6 +74,8 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
         `${ratio > tabSwitchTarget ? ', SHORT' : ''})`,
       `push of the zone picker until it shows: ${push.length} commits, components rendered: ` +
         `${push.map((c) => c.rendered).join(' + ') || 'none'}`,
+      `clearing the zone search (all 60 cards shown again): ${sum(clearing.map((c) => c.rendered))} components ` +
+        `rendered, ${sum(clearing.map((c) => c.renderMs)).toFixed(2)} ms of rendering`,
     ];
   } finally {
     await browser.close();
@@ -142,15 +144,29 @@ async function clickAndRecord(
   );
 }
 
-/** The commits from the tap on the zone title until the zone picker's title shows; then back again. */
-async function pushZonePicker(page: Page): Promise<ReactCommit[]> {
-  const before = await page.evaluate(() => window.amzoCommits!.length);
+/**
+ * The commits from the tap on the zone title until the zone picker's title shows, and those of clearing a
+ * search there (every card shown again); then back again.
+ */
+async function pushZonePicker(page: Page): Promise<{ push: ReactCommit[]; clearing: ReactCommit[] }> {
+  const commitCount = () => page.evaluate(() => window.amzoCommits!.length);
+  const since = (from: number) => page.evaluate((from) => window.amzoCommits!.slice(from), from);
+  const beforePush = await commitCount();
   await page.click('.amzo-zone-title');
   await page.locator('ion-title:visible').filter({ hasText: 'Select your zone' }).waitFor();
-  const commits = await page.evaluate((from) => window.amzoCommits!.slice(from), before);
+  const push = await since(beforePush);
+  await page.locator('.amzo-zone-card').first().waitFor();
+  const search = page.getByRole('searchbox', { name: 'Zone' });
+  await search.fill('kuala');
+  await page.locator('.amzo-zone-card:visible').nth(8).waitFor();
+  const beforeClearing = await commitCount();
+  await search.fill('');
+  await page.locator('.amzo-zone-card:visible').nth(59).waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clearing = await since(beforeClearing);
   await page.locator('ion-back-button:visible').click();
   await page.locator('.amzo-zone-title:visible').waitFor();
-  return commits;
+  return { push, clearing };
 }
 
 /**

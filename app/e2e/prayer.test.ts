@@ -107,7 +107,7 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   await screenshot(page, 'zone-picker');
 
   const search = page.getByRole('searchbox', { name: 'Zone' });
-  const cards = page.locator('.amzo-zone-card .amzo-zone-code');
+  const cards = page.locator('.amzo-zone-card:visible .amzo-zone-code');
   await search.fill('kuala');
   await expect(cards).toHaveText([
     'KDH02',
@@ -121,7 +121,7 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
     'WLY01',
   ]);
   await search.fill('PERLIS');
-  await expect(page.locator('.amzo-zone-state')).toHaveText(['Perlis']);
+  await expect(page.locator('.amzo-zone-state:visible')).toHaveText(['Perlis']);
   await expect(cards).toHaveText(['PLS01']);
   await search.fill('sgr0');
   await expect(cards).toHaveText(['SGR01', 'SGR02', 'SGR03']);

@@ -4,7 +4,7 @@ import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { IonToolbar } from '#/ui/ionicOnDemand';
 import { TextField } from '#/ui/TextField';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { PrayerZone } from '#/api/models';
 import { useAppStateOnce, useT } from '#/state/AppStateContext';
 import { appColors } from '#/theme/colors';
@@ -64,34 +64,59 @@ export default function ZonePickerScreen() {
           <IonSpinner name="circular" />
         </div>
       ) : (
-        <ZoneList groups={state.grouped} onChoose={(zone) => state.choose(zone)} />
+        <ZoneList state={state} />
       )}
     </SecondaryPage>
   );
 }
 
-interface ZoneListProps {
-  groups: ReadonlyMap<string, readonly PrayerZone[]>;
-  onChoose: (zone: PrayerZone) => void;
-}
-
-function ZoneList({ groups, onChoose }: ZoneListProps) {
+/**
+ * Every zone's card, made once; a search only hides the cards (and states) it leaves out, so clearing it
+ * shows them again without making them anew.
+ */
+function ZoneList({ state }: { state: ZonePickerScreenState }) {
   return (
     <div className="amzo-zone-list">
-      {[...groups].map(([stateName, zones]) => (
-        <section key={stateName} aria-label={stateName} className="amzo-zone-group">
-          <h2 className="amzo-zone-state">{stateName}</h2>
-          {zones.map((zone) => (
-            <button key={zone.code} type="button" className="amzo-zone-card" onClick={() => onChoose(zone)}>
-              <TintedBadge color={appColors.primary} icon={locationOn} size={36} />
-              <span className="amzo-zone-card-text">
-                <span className="amzo-zone-card-name">{zone.name}</span>
-                <span className="amzo-zone-code">{zone.code}</span>
-              </span>
-            </button>
-          ))}
-        </section>
+      {[...state.groups].map(([stateName, zones]) => (
+        <ZoneGroup key={stateName} stateName={stateName} zones={zones} query={state.query} picker={state} />
       ))}
     </div>
   );
 }
+
+interface ZoneGroupProps {
+  stateName: string;
+  zones: readonly PrayerZone[];
+  /** Only so that the group redraws when the search changes. */
+  query: string;
+  picker: ZonePickerScreenState;
+}
+
+const ZoneGroup = memo(function ZoneGroup({ stateName, zones, picker }: ZoneGroupProps) {
+  const shown = zones.map((zone) => picker.matches(zone));
+  return (
+    <section aria-label={stateName} className="amzo-zone-group" hidden={!shown.includes(true)}>
+      <h2 className="amzo-zone-state">{stateName}</h2>
+      {zones.map((zone, i) => (
+        <ZoneCard key={zone.code} zone={zone} shown={shown[i]!} picker={picker} />
+      ))}
+    </section>
+  );
+});
+
+const ZoneCard = memo(function ZoneCard(props: {
+  zone: PrayerZone;
+  shown: boolean;
+  picker: ZonePickerScreenState;
+}) {
+  const { zone, shown, picker } = props;
+  return (
+    <button type="button" className="amzo-zone-card" hidden={!shown} onClick={() => picker.choose(zone)}>
+      <TintedBadge color={appColors.primary} icon={locationOn} size={36} />
+      <span className="amzo-zone-card-text">
+        <span className="amzo-zone-card-name">{zone.name}</span>
+        <span className="amzo-zone-code">{zone.code}</span>
+      </span>
+    </button>
+  );
+});

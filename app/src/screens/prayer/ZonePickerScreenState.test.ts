@@ -19,9 +19,14 @@ async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
   return { fakes, messenger, navigation, picker };
 }
 
-/** The grouped view as state name → zone codes. */
+/** What the list shows: state name → codes of the zones matching the search, states without one left out. */
 function codes(picker: ZonePickerScreenState): Array<[string, string[]]> {
-  return [...picker.grouped].map(([state, zones]) => [state, zones.map((zone) => zone.code)]);
+  return [...picker.groups]
+    .map(([state, zones]): [string, string[]] => [
+      state,
+      zones.filter((zone) => picker.matches(zone)).map((zone) => zone.code),
+    ])
+    .filter(([, shown]) => shown.length > 0);
 }
 
 describe('ZonePickerScreenState list', () => {
@@ -50,8 +55,11 @@ describe('ZonePickerScreenState list', () => {
     ['kelantan', []],
   ])('filters %j by name, state or code', async (query, expected) => {
     const { picker } = await setUp();
+    const groups = picker.groups;
     picker.setQuery(query);
     expect(codes(picker)).toEqual(expected);
+    // The cards stay: only which of them show changes.
+    expect(picker.groups).toBe(groups);
   });
 
   it('shows an empty list without a message when the zones cannot be loaded', async () => {

@@ -23,6 +23,10 @@ export class ZonePickerScreenState extends ScreenState {
   private readonly app: AppState;
   private readonly messenger: Messenger;
   private readonly navigation: Navigation;
+  private grouping: {
+    zones: readonly PrayerZone[];
+    groups: ReadonlyMap<string, readonly PrayerZone[]>;
+  } | null = null;
   /** Set by the first close, so a late lookup or a second tap cannot close it again. */
   private closed = false;
 
@@ -55,20 +59,27 @@ export class ZonePickerScreenState extends ScreenState {
     this.notify();
   }
 
-  /** The zones matching the search, by state: states in the order first met, zones in the backend's order. */
-  get grouped(): ReadonlyMap<string, readonly PrayerZone[]> {
-    const needle = this.query.toLowerCase();
-    const groups = new Map<string, PrayerZone[]>();
-    for (const zone of this.zones) {
-      const matches = [zone.name, zone.state, zone.code].some((field) =>
-        field.toLowerCase().includes(needle),
-      );
-      if (!matches) continue;
-      const group = groups.get(zone.state);
-      if (group) group.push(zone);
-      else groups.set(zone.state, [zone]);
+  /**
+   * Every zone by state: states in the order first met, zones in the backend's order. The same map for the
+   * same list, so the view keeps its cards and only hides those the search leaves out.
+   */
+  get groups(): ReadonlyMap<string, readonly PrayerZone[]> {
+    if (this.grouping?.zones !== this.zones) {
+      const groups = new Map<string, PrayerZone[]>();
+      for (const zone of this.zones) {
+        const group = groups.get(zone.state);
+        if (group) group.push(zone);
+        else groups.set(zone.state, [zone]);
+      }
+      this.grouping = { zones: this.zones, groups };
     }
-    return groups;
+    return this.grouping.groups;
+  }
+
+  /** Whether the zone's name, state or code holds the search text, in any case. */
+  matches(zone: PrayerZone): boolean {
+    const needle = this.query.toLowerCase();
+    return [zone.name, zone.state, zone.code].some((field) => field.toLowerCase().includes(needle));
   }
 
   choose(zone: PrayerZone): void {
