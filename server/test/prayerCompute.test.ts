@@ -2,14 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fitCalibration, loadCalibration, samplesFor } from '../src/services/calibration.ts';
+import {
+  calibratedDay,
+  fitCalibration,
+  loadCalibration,
+  predicted,
+  samplesFor,
+} from '../src/services/calibration.ts';
 import { hijriFor, hijriText } from '../src/services/hijri.ts';
 import { parseJakimDate, readTimetable, type TimetableDay } from '../src/services/jakimTimetable.ts';
-import { addDays, clockSeconds, parseIsoDate } from '../src/services/malaysianDate.ts';
+import { addDays, type CalendarDate, clockSeconds, parseIsoDate } from '../src/services/malaysianDate.ts';
 import {
   type CalibratedPrayer,
   calibratedPrayers,
-  computeDay,
+  type MonthStep,
+  monthStepDifferences,
+  monthStepSeconds,
   prayerFeatures,
 } from '../src/services/prayerCompute.ts';
 import { measureAccuracy } from '../src/services/timesAccuracy.ts';
@@ -33,7 +41,7 @@ describe('computed times', () => {
     ['KDH03', '2025-09-10', kdh03, '05:51 06:01 07:06 13:17 16:19 19:21 20:31'],
     ['SBH06', '2025-06-01', sbh06, '04:33 04:43 05:50 12:13 15:38 18:34 19:41'],
   ])('%s on %s', (code, date, point, expected) => {
-    const t = computeDay(point, parseIsoDate(date)!, calibration.zones[code]!.coefficients);
+    const t = calibratedDay(calibration, { code, ...point }, parseIsoDate(date)!);
     const got = [t.imsak, t.fajr, t.syuruk, t.dhuhr, t.asr, t.maghrib, t.isha].map((s) => s.slice(0, 5));
     const want = expected.split(' ');
     const minutes = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
@@ -155,5 +163,65 @@ describe("e-Solat's dates", () => {
 
   it.each(['31-Feb-2025', '13-Xyz-2023', '2023-08-13', ''])('refuses %s', (text) => {
     expect(parseJakimDate(text)).toBeUndefined();
+  });
+});
+
+describe("Kedah's district zones", () => {
+  const alorSetar = { code: 'KDH01', lat: 6.12104, lng: 100.36014 };
+  const zones = [
+    alorSetar,
+    { code: 'KDH04', lat: 5.67806, lng: 100.9177 },
+    { code: 'KDH05', lat: 5.13428, lng: 100.49549 },
+  ];
+  const steps: Record<string, MonthStep> = { KDH04: [40, -0.2], KDH05: [-10, 0] };
+  const baseMinute = (date: CalendarDate, p: CalibratedPrayer) =>
+    Math.ceil((prayerFeatures(alorSetar, date)[p].seconds + 60) / 60) * 60;
+  /** Every other day of 2025 as JAKIM publishes Kedah: Alor Setar's minute, its districts moved per hijri month. */
+  function days(code: string, lastMonth = 12): TimetableDay[] {
+    const zone = zones.find((z) => z.code === code)!;
+    return Array.from({ length: 183 }, (_, k) => addDays({ year: 2025, month: 1, day: 1 }, 2 * k))
+      .filter((date) => date.month <= lastMonth)
+      .map((date) => {
+        const d = monthStepDifferences(zone, alorSetar, date);
+        const seconds = Object.fromEntries(
+          calibratedPrayers.map((p) => [
+            p,
+            baseMinute(date, p) + (code === 'KDH01' ? 0 : monthStepSeconds(d[p], steps[code]!)),
+          ]),
+        ) as Record<CalibratedPrayer, number>;
+        return {
+          zone: code,
+          date,
+          hijri: '',
+          seconds: { ...seconds, imsak: seconds.fajr - 600 },
+          faulty: new Set(),
+        };
+      });
+  }
+
+  it("follows Alor Setar's minute by whole minutes per hijri month, and gives it the days it lacks", () => {
+    // Alor Setar's rows stop in August, as its 2024 rows do.
+    const samples = samplesFor([...days('KDH01', 8), ...days('KDH04'), ...days('KDH05')], zones);
+    const fit = fitCalibration(samples, zones, 'Kedah');
+    expect(fit.zones.KDH05!.monthSteps).toMatchObject({ from: 'KDH01', at: { lat: alorSetar.lat } });
+    // A step is taken only where the zone's own smooth fit misses days.
+    expect(fit.zones.KDH05!.monthSteps!.offsets.asr).toBeUndefined();
+    expect(fit.zones.KDH01!.daysFromFollowers).toBeGreaterThan(50);
+    const accuracy = measureAccuracy(samples, fit).byCell;
+    for (const p of ['fajr', 'syuruk', 'dhuhr', 'maghrib', 'isha'] as const)
+      for (const code of ['KDH04', 'KDH05']) {
+        const t = accuracy.get(`${code} ${p}`)!;
+        // Alor Setar's own fit is off a day or two; its followers inherit that.
+        expect([code, p, t.equal >= t.values - 2]).toEqual([code, p, true]);
+      }
+    // What the server serves is what was measured.
+    const date = { year: 2025, month: 11, day: 19 };
+    const served = calibratedDay(fit, zones[2]!, date);
+    const sample = samplesFor(
+      days('KDH05').filter((d) => d.date.month === 11 && d.date.day === 19),
+      zones,
+    )[0]!;
+    expect(clockSeconds(served.maghrib)).toBe(predicted(sample, 'maghrib', fit));
+    expect(clockSeconds(served.maghrib)).toBe(sample.day.seconds.maghrib);
   });
 });

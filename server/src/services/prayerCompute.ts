@@ -1,5 +1,6 @@
 import { CalculationParameters, Coordinates, Madhab, PrayerTimes, Qibla, Rounding } from 'adhan';
-import { type CalendarDate, clockText, malaysianMidnightMs } from './malaysianDate.ts';
+import { hijriFor } from './hijri.ts';
+import { addDays, type CalendarDate, clockText, malaysianMidnightMs } from './malaysianDate.ts';
 
 /** The prayers whose minute is calibrated; imsak and dhuha follow from fajr and syuruk. */
 export const calibratedPrayers = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
@@ -147,6 +148,47 @@ export function calibratedSeconds(f: PrayerFeatures, coefficients: number[]): nu
   return Math.ceil(t / 60) * 60;
 }
 
+/**
+ * Kedah's district zones are Alor Setar's minutes moved by whole minutes that change only when the hijri month
+ * does. The step follows the astronomical difference between the two points in the middle of that month.
+ */
+export interface MonthSteps {
+  base: Point;
+  baseCoefficients: PrayerCoefficients;
+  /** Per prayer that follows the base: seconds added to the difference, and degrees of latitude it moves by. */
+  offsets: Partial<Record<CalibratedPrayer, MonthStep>>;
+}
+
+/** Seconds added to the month's difference before it is rounded, and the latitude the zone's point moves by. */
+export type MonthStep = [seconds: number, latitude: number];
+
+/** On the 15th of the day's hijri month: how far the point's time follows the base's, and its slope per degree of latitude. */
+export interface MonthStepDifference {
+  seconds: number;
+  perLatitude: number;
+}
+
+export function monthStepDifferences(
+  point: Point,
+  base: Point,
+  date: CalendarDate,
+): Record<CalibratedPrayer, MonthStepDifference> {
+  const mid = addDays(date, 15 - hijriFor(date).day);
+  const here = adhanSeconds(point, mid);
+  const there = adhanSeconds(base, mid);
+  const north = adhanSeconds({ ...point, lat: point.lat + 0.1 }, mid);
+  const south = adhanSeconds({ ...point, lat: point.lat - 0.1 }, mid);
+  const out = {} as Record<CalibratedPrayer, MonthStepDifference>;
+  for (const p of calibratedPrayers)
+    out[p] = { seconds: here[p] - there[p], perLatitude: (north[p] - south[p]) / 0.2 };
+  return out;
+}
+
+/** The whole minutes a month step adds to the base zone's minute, in seconds. */
+export function monthStepSeconds(d: MonthStepDifference, [seconds, latitude]: MonthStep): number {
+  return Math.round((d.seconds + seconds + latitude * d.perLatitude) / 60) * 60;
+}
+
 /** The eight times of a day, in the order the app shows them. */
 export const dayTimeKeys = ['imsak', 'fajr', 'syuruk', 'dhuha', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
@@ -161,10 +203,24 @@ export interface DayTimes {
   isha: string;
 }
 
-export function computeDay(point: Point, date: CalendarDate, coefficients: PrayerCoefficients): DayTimes {
+export function computeDay(
+  point: Point,
+  date: CalendarDate,
+  coefficients: PrayerCoefficients,
+  steps?: MonthSteps,
+): DayTimes {
   const f = prayerFeatures(point, date);
   const s = {} as Seconds;
   for (const p of calibratedPrayers) s[p] = calibratedSeconds(f[p], coefficients[p]);
+  if (steps) {
+    const base = prayerFeatures(steps.base, date);
+    const differences = monthStepDifferences(point, steps.base, date);
+    for (const p of calibratedPrayers) {
+      const step = steps.offsets[p];
+      if (step === undefined) continue;
+      s[p] = calibratedSeconds(base[p], steps.baseCoefficients[p]) + monthStepSeconds(differences[p], step);
+    }
+  }
   return {
     imsak: clockText(s.fajr - imsakLeadSeconds),
     fajr: clockText(s.fajr),

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
-import { type Calibration, loadCalibration } from './calibration.ts';
+import { type Calibration, calibratedDay, loadCalibration } from './calibration.ts';
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
 import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
 import {
@@ -11,13 +11,7 @@ import {
   isoDate,
   malaysianToday,
 } from './malaysianDate.ts';
-import {
-  computeDay,
-  type DayTimes,
-  dayTimeKeys,
-  dhuhaAfterSyurukSeconds,
-  qiblaBearing,
-} from './prayerCompute.ts';
+import { type DayTimes, dayTimeKeys, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
 import { ShortMemory } from './shortMemory.ts';
 import type { Zone } from './zones.ts';
 
@@ -50,9 +44,7 @@ export function esolatClient(ctx: AppContext): EsolatClient | undefined {
 /** Our calibrated times and hijri date for a zone and day. */
 export function computedDay(zone: Zone, date: CalendarDate): DayTimes & { hijri: string } {
   calibration ??= loadCalibration();
-  const own = calibration.zones[zone.code];
-  if (!own) throw new Error(`No calibration for zone ${zone.code}`);
-  return { ...computeDay(zone, date, own.coefficients), hijri: hijriIso(hijriFor(date)) };
+  return { ...calibratedDay(calibration, zone, date), hijri: hijriIso(hijriFor(date)) };
 }
 
 /** e-Solat publishes the timetables of the years around the current one. */

@@ -48,11 +48,10 @@ export function measureAccuracy(
     byCell: new Map(),
   };
   for (const s of samples) {
-    const coefficients = calibration.zones[s.day.zone]?.coefficients;
-    if (!coefficients) continue;
+    if (!calibration.zones[s.day.zone]) continue;
     for (const p of timetablePrayers) {
       if (s.day.faulty.has(p) || leaveOut(s.day, p)) continue;
-      const diff = predicted(s, p, coefficients) - s.day.seconds[p];
+      const diff = predicted(s, p, calibration) - s.day.seconds[p];
       const zone = tallyIn(report.byZone, s.day.zone);
       const cell = tallyIn(report.byCell, `${s.day.zone} ${p}`);
       for (const t of [report.total, report.byPrayer[p], zone, cell]) add(t, diff);
