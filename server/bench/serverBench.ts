@@ -78,7 +78,7 @@ async function signInLines(api: string): Promise<string[]> {
   ];
 }
 
-async function figures(api: string): Promise<Figure[]> {
+async function figures(api: string, bareOrigin: string): Promise<Figure[]> {
   const token = await register(api);
   const bodies = nearbySearches();
   let found = 0;
@@ -103,6 +103,10 @@ async function figures(api: string): Promise<Figure[]> {
       label: `POST /mosque/nearby.php (${mosqueRows.toLocaleString('en')} rows, ${(found / bodies.length).toFixed(1)} per answer)`,
       target: { url: `${api}/mosque/nearby.php`, headers: json, bodies },
       goal: 0.3,
+    },
+    {
+      label: 'bare Fastify POST answering 26 mosques (the floor for that answer)',
+      target: { url: `${bareOrigin}/mosques`, headers: json, bodies: bodies.slice(0, 1) },
     },
   ];
 }
@@ -173,7 +177,7 @@ export async function serverBench(name: string, bareOrigin: string, pgUrl?: stri
 
     server = await startChildServer('src/main.ts', env, '/amzo/api/health');
     const api = `${server.origin}/amzo/api`;
-    const list = await figures(api);
+    const list = await figures(api, bareOrigin);
     const measured = await measure({ url: `${bareOrigin}/health` }, list);
 
     const lines = [
