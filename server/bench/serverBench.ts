@@ -105,7 +105,7 @@ async function figures(api: string, bareOrigin: string): Promise<Figure[]> {
       goal: 0.3,
     },
     {
-      label: 'bare Fastify POST answering 26 mosques (the floor for that answer)',
+      label: 'bare Fastify POST answering 26 mosques (floor)',
       target: { url: `${bareOrigin}/mosques`, headers: json, bodies: bodies.slice(0, 1) },
     },
   ];
