@@ -39,11 +39,7 @@ export default function ZonePickerScreen() {
               onClick={() => void state.useLocation()}
             >
               <span slot="start" className="amzo-slot-icon">
-                {state.locating ? (
-                  <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
-                ) : (
-                  <Icon svg={myLocation} size={20} />
-                )}
+                {state.locating ? <IonSpinner name="circular" /> : <Icon svg={myLocation} size={20} />}
               </span>
               {t('prayer_use_location')}
             </IonButton>
