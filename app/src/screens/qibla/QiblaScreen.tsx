@@ -7,18 +7,8 @@ import { TabScreenFrame } from '#/ui/TabScreenFrame';
 import { CompassDial } from './CompassDial';
 import { QiblaScreenState } from './QiblaScreenState';
 import { TintedBadge } from '#/ui/TintedBadge';
-
-const centredColumn = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minHeight: '100%',
-  boxSizing: 'border-box',
-  padding: 16,
-  gap: 24,
-  textAlign: 'center',
-} as const;
+import '#/ui/pageStates.css';
+import './qibla.css';
 
 /** The qibla tab: the dial turned towards the Kaaba from the device position. */
 export function QiblaScreen() {
@@ -31,22 +21,20 @@ export function QiblaScreen() {
   return (
     <TabScreenFrame title={t('qibla_title')}>
       {view === 'loading' && (
-        <div style={centredColumn} aria-busy="true">
+        <div className="amzo-page-state amzo-qibla-state" aria-busy="true">
           <IonSpinner name="circular" />
         </div>
       )}
       {view === 'success' && state.bearing !== null && (
-        <div style={centredColumn}>
+        <div className="amzo-page-state amzo-qibla-state">
           <CompassDial bearing={state.bearing} />
-          <p style={{ margin: 0, fontSize: 14, maxWidth: 320 }}>{t('qibla_hint')}</p>
+          <p className="amzo-qibla-hint">{t('qibla_hint')}</p>
           <TintedBadge color={appColors.gold} label={`${t('qibla_bearing')}: ${state.bearing.toFixed(1)}°`} />
         </div>
       )}
       {view === 'error' && (
-        <div style={centredColumn}>
-          <p role="alert" style={{ margin: 0 }}>
-            {state.error ?? t('qibla_error')}
-          </p>
+        <div className="amzo-page-state amzo-qibla-state">
+          <p role="alert">{state.error ?? t('qibla_error')}</p>
           <IonButton fill="outline" onClick={() => void state.init()}>
             {t('common_retry')}
           </IonButton>
