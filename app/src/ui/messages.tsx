@@ -124,7 +124,13 @@ export function MessageHost() {
   if (!shown) return null;
   const { text, action, bottom } = shown;
   return (
-    <div ref={element} className="amzo-message" role="status" aria-live="polite" style={{ bottom }}>
+    <div
+      ref={element}
+      className="amzo-message"
+      role="status"
+      aria-live="polite"
+      style={{ '--amzo-message-bottom': `${bottom}px` }}
+    >
       <span className="amzo-message-text">{text}</span>
       {action && (
         <button
