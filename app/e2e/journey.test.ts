@@ -56,6 +56,8 @@ test('a new person, from registration to deleting the account', async ({ page, c
   // Each screen of the menu opens over the shell and goes back to the same tab.
   for (const [entry, title] of secondaryScreens) {
     await openFromMenu(page, entry);
+    // Until the push ends the shell is shown too, and a title read then would find its tabs' titles.
+    await expect(shownPage(page)).toHaveCount(1);
     await expect(shownPage(page).locator('ion-title')).toHaveText(title);
     await goBack(page);
     await expectShell(page);
