@@ -3,7 +3,7 @@
 //   node --import tsx scripts/compare-screenshots.ts [--diff <dir>] [--partial] <after dir> <before dir>...
 // Some pictures hold a clock or a random e-mail address; with two or more before sets (taken by separate
 // runs), a pixel counts as changed only where it differs from every one of them.
-// Prints each picture's count of changed pixels; --diff writes the changed pixels in red over a dimmed copy.
+// Prints each picture's count of changed pixels and the box they lie in; --diff writes the changed pixels in red over a dimmed copy.
 // Exits with 1 when any picture differs or is missing from the after set (--partial: a run of a few journeys
 // leaves the others out).
 import { mkdirSync, readdirSync } from 'node:fs';
@@ -32,9 +32,18 @@ async function compare(after: Picture, befores: Picture[], diffPath: string | un
   if (sized.length === 0) return `size changed to ${after.width}x${after.height}`;
   const marks = Buffer.alloc(after.data.length);
   let changed = 0;
+  const box = { left: after.width, top: after.height, right: -1, bottom: -1 };
   for (let i = 0; i < after.data.length; i += 4) {
     const same = sized.some((before) => samePixel(before.data, after.data, i));
-    if (!same) changed++;
+    if (!same) {
+      changed++;
+      const x = (i / 4) % after.width;
+      const y = Math.floor(i / 4 / after.width);
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
     marks[i] = same ? after.data[i]! >> 2 : 255;
     marks[i + 1] = same ? after.data[i + 1]! >> 2 : 0;
     marks[i + 2] = same ? after.data[i + 2]! >> 2 : 0;
@@ -44,7 +53,8 @@ async function compare(after: Picture, befores: Picture[], diffPath: string | un
     await sharp(marks, { raw: { width: after.width, height: after.height, channels: 4 } })
       .png()
       .toFile(diffPath);
-  return changed === 0 ? null : `${changed} pixels changed`;
+  if (changed === 0) return null;
+  return `${changed} pixels changed, within x ${box.left}-${box.right}, y ${box.top}-${box.bottom}`;
 }
 
 async function main() {
