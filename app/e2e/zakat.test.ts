@@ -1,7 +1,19 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test as base } from './fixtures';
 import { registerNewUser } from './support/accounts';
+import { AmzoServer } from './support/amzoServer';
 
-// The server's database lives for the whole file: the test without a price runs first.
+// A server of its own, whose database lives for the whole file: the test without a price runs first, and no
+// other file's price reaches it (the shared worker server would bring one).
+const test = base.extend<object, { server: AmzoServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await new AmzoServer().start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
 test.describe.configure({ mode: 'serial' });
 
 // Zakat needs no position; the prayer tab beside it gets one, so it has nothing to tell first.
