@@ -4,6 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { sourceAlias } from './sourceAlias.ts';
+import { spokenLabels, strings } from './src/strings.ts';
 
 /**
  * Marks as pure the calls that make Ionic's components at the top of their modules: @ionic/react's
@@ -23,6 +24,51 @@ function pureIonicFactories(): Plugin {
           .replace(/=([A-Za-z_$][\w$]*)\(class extends /g, '=/*@__PURE__*/$1(class extends '),
         map: null,
       }),
+    },
+  };
+}
+
+/**
+ * The text table shipped with English alone; the Malay texts come in a chunk of their own, fetched when
+ * asked for (after the first draw, or before showing Malay). The table's other exports stay as written.
+ */
+function splitLanguages(): Plugin {
+  const malay = 'virtual:amzo-malay-texts';
+  const table = { ...strings, ...spokenLabels };
+  const only = (language: 'en' | 'ms') =>
+    Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, texts[language]]));
+  const english = (group: Record<string, { en: string }>) =>
+    JSON.stringify(Object.fromEntries(Object.entries(group).map(([key, texts]) => [key, { en: texts.en }])));
+  return {
+    name: 'amzo-split-languages',
+    apply: 'build',
+    resolveId: (source) => (source === malay ? `\0${malay}` : undefined),
+    load(id) {
+      if (id === `\0${malay}`) return `export default ${JSON.stringify(only('ms'))};`;
+      if (path.normalize(id) !== path.join(import.meta.dirname, 'src', 'strings.ts')) return undefined;
+      return `
+export const strings = ${english(strings)};
+export const spokenLabels = ${english(spokenLabels)};
+let malayLoaded = false;
+let malayLoading = null;
+export function textsReady(language) {
+  return language !== 'ms' || malayLoaded;
+}
+export function loadTexts(language) {
+  if (textsReady(language)) return Promise.resolve();
+  malayLoading ??= import('${malay}').then(
+    ({ default: texts }) => {
+      for (const [key, text] of Object.entries(texts)) (strings[key] ?? spokenLabels[key]).ms = text;
+      malayLoaded = true;
+    },
+    (error) => {
+      malayLoading = null;
+      throw error;
+    },
+  );
+  return malayLoading;
+}
+`;
     },
   };
 }
@@ -73,7 +119,7 @@ function checkAndroidBackend(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkAndroidBackend(mode);
   return {
-    plugins: [react(), pureIonicFactories(), precompress()],
+    plugins: [react(), pureIonicFactories(), splitLanguages(), precompress()],
     resolve: { alias: [sourceAlias] },
     build: {
       outDir: 'dist',

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { translate } from '../src/strings';
+import { translate } from '../src/translate';
 import { expect, screenshot, test } from './fixtures';
 import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { spokenLabels, strings, translate } from './strings';
+import { spokenLabels, strings } from './strings';
+import { translate } from './translate';
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);

@@ -535,22 +535,13 @@ export const spokenLabels = {
 
 export type StringKey = keyof typeof strings | keyof typeof spokenLabels;
 
-const lookup: Readonly<Record<string, Record<Language, string>>> = { ...strings, ...spokenLabels };
-
-function isLanguage(value: string): value is Language {
-  return value === 'en' || value === 'ms';
+/**
+ * Whether a language's texts are at hand. Here both always are; the production build ships English alone
+ * in the first chunk and fetches Malay in a chunk of its own (see splitLanguages in vite.config.ts).
+ */
+export function textsReady(_language: Language): boolean {
+  return true;
 }
 
-/** Lookup order: language override, else the user's profile language, else 'en'; unknown language -> en; unknown key -> the key itself. */
-export function translate(key: string, override: string | null, profileLanguage: string | null): string {
-  // Indexed keys are built at run time, so anything may arrive here; hasOwn keeps out prototype names.
-  const entry = Object.hasOwn(lookup, key) ? lookup[key] : undefined;
-  if (!entry) return key;
-  return entry[languageOf(override, profileLanguage)];
-}
-
-/** The language shown: the override, else the profile's, else English; one the table lacks is English. */
-export function languageOf(override: string | null, profileLanguage: string | null): Language {
-  const language = override ?? profileLanguage ?? 'en';
-  return isLanguage(language) ? language : 'en';
-}
+/** Makes a language's texts ready (fetched once, in the production build). */
+export async function loadTexts(_language: Language): Promise<void> {}

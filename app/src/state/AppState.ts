@@ -3,7 +3,8 @@ import { type AmzoUser, PrayerZone, type PrayerTimes } from '#/api/models';
 import type { Platform } from '#/platform';
 import type { Preferences } from '#/platform/preferences';
 import { NotificationService } from '#/services/NotificationService';
-import { type Language, languageOf, type StringKey, translate } from '#/strings';
+import { type Language, loadTexts, type StringKey, textsReady } from '#/strings';
+import { languageOf, translate } from '#/translate';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
 import { Observable } from './Observable';
@@ -108,7 +109,9 @@ export class AppState extends Observable {
       // The times are public: asked beside who is signed in, not after the shell has drawn.
       if (zone) this.askTodayAtBoot(zone.code);
       try {
-        this.user = await this.api.me();
+        const user = await this.api.me();
+        await textsFor(languageOf(this.language, user.language));
+        this.user = user;
         this.signedIn = true;
       } catch {
         // Offline or refused: the sign-in screen shows; a 401 has already dropped the token.
@@ -149,7 +152,7 @@ export class AppState extends Observable {
 
   async signIn(email: string, password: string): Promise<void> {
     const { user } = await this.api.login(email, password);
-    this.enter(user);
+    await this.enter(user);
   }
 
   async register(
@@ -170,7 +173,7 @@ export class AppState extends Observable {
       age,
       address,
     );
-    this.enter(user);
+    await this.enter(user);
   }
 
   async signOut(): Promise<void> {
@@ -191,8 +194,10 @@ export class AppState extends Observable {
   }
 
   setLanguage(code: string): void {
-    this.language = code;
-    this.notify();
+    this.whenTextsReady(languageOf(code, this.user?.language ?? null), () => {
+      this.language = code;
+      this.notify();
+    });
   }
 
   /** False when switching on and the notification permission is refused; nothing changes then. */
@@ -215,15 +220,37 @@ export class AppState extends Observable {
   }
 
   setUser(user: AmzoUser): void {
-    this.user = user;
-    this.notify();
+    this.whenTextsReady(languageOf(this.language, user.language), () => {
+      this.user = user;
+      this.notify();
+    });
   }
 
-  private enter(user: AmzoUser): void {
+  /**
+   * Makes a change that may show another language once that language's texts are at hand (at once, unless
+   * they are still to be fetched), so every text switches together; without them it shows English.
+   */
+  private whenTextsReady(language: Language, change: () => void): void {
+    if (textsReady(language)) change();
+    else void textsFor(language).then(change);
+  }
+
+  /** Signed in as `user`, in the profile's language once its texts are at hand. */
+  private async enter(user: AmzoUser): Promise<void> {
+    await textsFor(languageOf(null, user.language));
     this.user = user;
     this.language = null;
     this.signedIn = true;
     this.notify();
+  }
+}
+
+/** The language's texts, fetched if need be; without them (offline) the screens show English. */
+async function textsFor(language: Language): Promise<void> {
+  try {
+    await loadTexts(language);
+  } catch {
+    // English stands in.
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#/api/client';
 import { deferred, FakeBackButton } from '#/platform/fakes';
-import { translate } from '#/strings';
+import { translate } from '#/translate';
 import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
 import type { AccountActions } from './AccountFormState';
 import { LoginScreenState } from './LoginScreenState';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type StringKey, translate } from '#/strings';
+import type { StringKey } from '#/strings';
+import { translate } from '#/translate';
 import {
   countdownLabel,
   dateLine,

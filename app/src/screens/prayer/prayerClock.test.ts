@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type StringKey, translate } from '#/strings';
+import type { StringKey } from '#/strings';
+import { translate } from '#/translate';
 import { dayTimes } from './testing/prayerBackend';
 import { countdown, dateOnly, formatAmPm, formatSelectedDate, isoDate, nextPrayer } from './prayerClock';
 

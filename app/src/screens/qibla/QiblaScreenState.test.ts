@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, deferred, FAKE_POSITION, never } from '#/platform/fakes';
 import type { Position } from '#/platform/geolocation';
-import { translate } from '#/strings';
+import { translate } from '#/translate';
 import { QiblaScreenState } from './QiblaScreenState';
 
 const errorText = translate('qibla_error', null, null);

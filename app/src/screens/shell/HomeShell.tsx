@@ -2,6 +2,7 @@ import { type ComponentType, memo, startTransition, useCallback, useEffect, useS
 import { paths } from '#/app/paths';
 import { preloadPages } from '#/app/routes';
 import { useAppStateOnce } from '#/state/AppStateContext';
+import { loadTexts } from '#/strings';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import './homeShell.css';
@@ -31,7 +32,7 @@ const otherTabsAtLatestMs = 2000;
 /**
  * Which tab screens are mounted: the shown one at once, the others once the first tab has drawn its first
  * data (or after a short wait), so their set-up does not hold that up. Once all are mounted they stay.
- * The code of pushed pages is fetched after that too.
+ * The code of pushed pages and the Malay texts are fetched after that too.
  */
 function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean; firstDrawn: () => void } {
   const [all, setAll] = useState(false);
@@ -42,9 +43,12 @@ function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean;
   }, [firstDrawn]);
   useEffect(() => {
     if (!all) return;
-    // Then the code of the pages the shell can open, in the background.
+    // Then the code of the pages the shell can open and the other language's texts, in the background.
     const idle = requestIdleCallback(
-      () => preloadPages(Object.values(paths).filter((path) => path !== paths.register)),
+      () => {
+        preloadPages(Object.values(paths).filter((path) => path !== paths.register));
+        void loadTexts('ms').catch(() => undefined);
+      },
       { timeout: 3000 },
     );
     return () => cancelIdleCallback(idle);

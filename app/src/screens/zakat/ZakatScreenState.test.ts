@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api } from '#/api/client';
 import { MemorySecureStore } from '#/api/testing/memorySecureStore';
 import { replyData, replyJson, startTestServer, type TestServer } from '#/api/testing/testServer';
-import { translate } from '#/strings';
+import { translate } from '#/translate';
 import { ZakatScreenState } from './ZakatScreenState';
 
 let server: TestServer;
