@@ -5,6 +5,8 @@ import { serverBench } from './serverBench.ts';
 
 // Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
 // each beside the bare route measured in the same rounds, then the accuracy of the computed times.
+// `--api-only` stops after the API's figures.
+const apiOnly = process.argv.includes('--api-only');
 const bare = await startChildServer('bench/bareServer.ts', {}, '/health');
 const short: string[] = [];
 try {
@@ -20,10 +22,12 @@ try {
   await bare.stop();
 }
 
-console.log('\n== server: prayer days ahead');
-for (const line of await prayerDaysBench()) console.log(line);
+if (!apiOnly) {
+  console.log('\n== server: prayer days ahead');
+  for (const line of await prayerDaysBench()) console.log(line);
 
-console.log('\n== server: prayer times');
-for (const line of await prayerAccuracyLines()) console.log(line);
+  console.log('\n== server: prayer times');
+  for (const line of await prayerAccuracyLines()) console.log(line);
+}
 
 console.log(`\n${short.length ? `Short of target: ${short.join('; ')}` : 'Every server target met.'}`);

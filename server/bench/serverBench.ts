@@ -151,11 +151,8 @@ function figureLine(label: string, s: Sample[]): string {
   return `${label.padEnd(62)} ${`${rate} req/s`.padEnd(30)} p99 ${median(s.map((x) => x.p99Ms))} ms`;
 }
 
-/**
- * The API of a real server process (src/main.ts with its default settings) on a fresh database, against the
- * bare Fastify route of `bareOrigin`.
- */
-export async function serverBench(name: string, bareOrigin: string, pgUrl?: string): Promise<BenchReport> {
+/** A real server process (src/main.ts with its default settings) on a fresh, seeded database. */
+export async function startBenchServer(pgUrl?: string, nodeArgs: string[] = []): Promise<ChildServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-'));
   const { url, drop } = await freshDatabaseUrl(dir, pgUrl);
   const env = {
@@ -167,15 +164,34 @@ export async function serverBench(name: string, bareOrigin: string, pgUrl?: stri
     GOLD_FEED_URL: '',
     OVERPASS_URL: '',
   };
-  let server: ChildServer | undefined;
+  const cleanUp = async () => {
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   try {
     const config = loadConfig(env);
     const db = openDatabase(config.databaseUrl);
     await migrateToLatest(db);
     await seedDatabase(config, db);
     await db.destroy();
+    const server = await startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs);
+    return {
+      origin: server.origin,
+      async stop() {
+        await server.stop();
+        await cleanUp();
+      },
+    };
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
 
-    server = await startChildServer('src/main.ts', env, '/amzo/api/health');
+/** The API of a bench server against the bare Fastify route of `bareOrigin`. */
+export async function serverBench(name: string, bareOrigin: string, pgUrl?: string): Promise<BenchReport> {
+  const server = await startBenchServer(pgUrl);
+  try {
     const api = `${server.origin}/amzo/api`;
     const list = await figures(api, bareOrigin);
     const measured = await measure({ url: `${bareOrigin}/health` }, list);
@@ -200,8 +216,6 @@ export async function serverBench(name: string, bareOrigin: string, pgUrl?: stri
     lines.push(...(await signInLines(api)));
     return { lines, short };
   } finally {
-    await server?.stop();
-    await drop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }

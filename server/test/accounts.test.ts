@@ -545,4 +545,69 @@ describe('browser origins', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  const preflight = (origin: string, requestHeaders?: string) => ({
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      ...(requestHeaders ? { 'access-control-request-headers': requestHeaders } : {}),
+    },
+  });
+  const corsHeaders = ['access-control-allow-origin', 'access-control-allow-methods'];
+  it.each([
+    ['a GET of the app itself (no Origin)', '/health', {}, [200, null, null, null, 'Origin']],
+    [
+      'a GET from the app',
+      '/health',
+      { headers: { origin: 'https://localhost' } },
+      [200, 'https://localhost', null, null, 'Origin'],
+    ],
+    [
+      'a GET from elsewhere',
+      '/health',
+      { headers: { origin: 'https://elsewhere.example' } },
+      [200, null, null, null, 'Origin'],
+    ],
+    [
+      'a failure for the app',
+      '/nope.php',
+      { headers: { origin: 'capacitor://localhost' } },
+      [404, 'capacitor://localhost', null, null, 'Accept-Language'],
+    ],
+    [
+      'a preflight from the app',
+      '/auth/me.php',
+      preflight('http://localhost', 'authorization, content-type'),
+      [
+        204,
+        'http://localhost',
+        'GET,HEAD,POST',
+        'authorization, content-type',
+        'Origin, Access-Control-Request-Headers',
+      ],
+    ],
+    [
+      'a preflight from elsewhere',
+      '/mosque/nearby.php',
+      preflight('https://elsewhere.example'),
+      [204, null, 'GET,HEAD,POST', null, 'Origin, Access-Control-Request-Headers'],
+    ],
+    [
+      'a preflight of an unknown path',
+      '/nope.php',
+      preflight('https://localhost'),
+      [204, 'https://localhost', 'GET,HEAD,POST', null, 'Origin, Access-Control-Request-Headers'],
+    ],
+  ])('answers %s with the CORS headers it needs', async (_name, pathName, init, expected) => {
+    const res = await fetch(`${server.api}${pathName}`, init);
+    const h = res.headers;
+    expect([
+      res.status,
+      ...corsHeaders.map((k) => h.get(k)),
+      h.get('access-control-allow-headers'),
+      h.get('vary'),
+    ]).toEqual(expected);
+    if (res.status === 204) expect([h.get('content-length'), await res.text()]).toEqual(['0', '']);
+  });
 });
