@@ -1,17 +1,12 @@
 import path from 'node:path';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config.ts';
 import { type AppContext, createContext } from './context.ts';
 import { checkReachable, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import {
-  clientErrorHandler,
-  frameworkErrors,
-  installErrorHandling,
-  refuseIncompletePreflights,
-} from './errors.ts';
+import { installCors } from './cors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { sendFailure } from './http.ts';
 import { installRequestLogging } from './requestLogging.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -97,8 +92,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   installRequestLogging(app, config.slowRequestMs);
   installErrorHandling(app);
   installSecurityHeaders(app, config);
-  refuseIncompletePreflights(app);
-  await app.register(cors, { origin: [...appOrigins, ...config.corsOrigins] });
+  installCors(app, [...appOrigins, ...config.corsOrigins]);
 
   await app.register(apiRoutes, { prefix: apiPrefix, ctx });
   await app.register(pageRoutes, { prefix: '/amzo', ctx });

@@ -76,19 +76,3 @@ export function clientErrorHandler(
   }
   socket.destroy();
 }
-
-/**
- * A preflight must name its origin and method; without them the CORS plugin would answer in plain text. Added
- * before that plugin, so this hook runs first.
- */
-export function refuseIncompletePreflights(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
-    if (request.headers.origin && request.headers['access-control-request-method']) return;
-    return sendFailure(
-      reply,
-      400,
-      'A preflight request needs the Origin and Access-Control-Request-Method headers.',
-    );
-  });
-}

@@ -34,7 +34,7 @@ const backendPaths = /^\/(amzo|quran)\//;
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
   const csp = webAppCsp(config.webAudioOrigin);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
@@ -42,5 +42,6 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
       reply.header('Content-Security-Policy', csp);
       reply.header('Referrer-Policy', 'no-referrer');
     }
+    done(null, payload);
   });
 }

@@ -76,35 +76,42 @@ export function inServedYears(day: CalendarDate, name: string): void {
   if (problem) throw badRequest(problem);
 }
 
-function readDay(
-  raw: unknown,
-  ctx: z.RefinementCtx,
-  name: string,
-  required: boolean,
-): CalendarDate | undefined {
-  if (isMissing(raw)) {
-    if (required) ctx.addIssue({ code: 'custom', message: `${name} is required.` });
-    return undefined;
-  }
+/** A field's value, and what is wrong with it if anything. */
+export interface Read<T> {
+  value: T;
+  problem?: string;
+}
+
+/** A problem of a plain reader, handed to zod. */
+function reported<T>(read: Read<T>, ctx: z.RefinementCtx): T {
+  if (read.problem) ctx.addIssue({ code: 'custom', message: read.problem });
+  return read.value;
+}
+
+export function readDay(raw: unknown, name: string, required: boolean): Read<CalendarDate | undefined> {
+  if (isMissing(raw)) return { value: undefined, problem: required ? `${name} is required.` : undefined };
   const parsed = typeof raw === 'string' ? parseIsoDate(raw.trim()) : undefined;
   const problem = parsed ? yearsProblem(parsed, name) : `${name} must be a real day written YYYY-MM-DD.`;
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-  return parsed;
+  return { value: parsed, problem };
 }
 
 /** A real day written YYYY-MM-DD within the years served; undefined when absent. */
 export const day = (name: string) =>
   z
     .unknown()
-    .transform((raw, ctx) => readDay(raw, ctx, name, false))
+    .transform((raw, ctx) => reported(readDay(raw, name, false), ctx))
     .optional();
 
 /** The same, and it must be given. */
 export const requiredDay = (name: string) =>
-  z.unknown().transform((raw, ctx) => readDay(raw, ctx, name, true) as CalendarDate);
+  z.unknown().transform((raw, ctx) => reported(readDay(raw, name, true), ctx) as CalendarDate);
 
 /** A prayer zone's code, upper-cased; a repeated field is no code at all. */
-export const zoneCode = z.unknown().transform((raw, ctx) => {
-  if (isMissing(raw)) ctx.addIssue({ code: 'custom', message: 'zone is required.' });
-  return typeof raw === 'string' ? raw.trim().toUpperCase() : '';
-});
+export function readZoneCode(raw: unknown): Read<string> {
+  return {
+    value: typeof raw === 'string' ? raw.trim().toUpperCase() : '',
+    problem: isMissing(raw) ? 'zone is required.' : undefined,
+  };
+}
+
+export const zoneCode = z.unknown().transform((raw, ctx) => reported(readZoneCode(raw), ctx));

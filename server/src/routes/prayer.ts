@@ -2,19 +2,31 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError, ok } from '../http.ts';
 import { z } from 'zod';
 import { parseBody } from '../services/accountInput.ts';
-import { addDays, malaysianToday } from '../services/malaysianDate.ts';
-import { timesFor } from '../services/prayerTimes.ts';
+import { addDays, type CalendarDate, malaysianToday } from '../services/malaysianDate.ts';
+import { timesEnvelopeJson, timesFor } from '../services/prayerTimes.ts';
 import type { AppContext } from '../context.ts';
 import { findZone, listZones, type Zone, zoneForPosition } from '../services/zones.ts';
-import { coordinate, count, day, inServedYears, requiredDay, zoneCode } from './fields.ts';
+import { coordinate, count, inServedYears, readDay, readZoneCode, requiredDay, zoneCode } from './fields.ts';
 import type { RouteOptions } from './index.ts';
 
 /** A month and a day: what a phone keeps ahead for a network that drops. */
 const mostDays = 31;
 
 const positionQuery = z.object({ lat: coordinate('lat', 90), lng: coordinate('lng', 180) });
-const timesQuery = z.object({ zone: zoneCode, date: day('date') });
 const daysQuery = z.object({ zone: zoneCode, from: requiredDay('from'), days: count('days', mostDays) });
+
+/**
+ * The zone and day of times.php, read without zod: it is the most asked path, and the schema cost as much as
+ * the cached answer. The messages are those of the other queries' fields, the zone's first.
+ */
+function readTimesQuery(query: unknown): { zone: string; date?: CalendarDate } {
+  const fields = query as Record<string, unknown>;
+  const zone = readZoneCode(fields.zone);
+  const date = readDay(fields.date, 'date', false);
+  const problem = zone.problem ?? date.problem;
+  if (problem) throw badRequest(problem);
+  return { zone: zone.value, date: date.value };
+}
 
 async function zoneOf(ctx: AppContext, code: string): Promise<Zone> {
   const zone = code ? await findZone(ctx.db, code) : undefined;
@@ -34,11 +46,12 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok({ zone: { ...found.zone, distance_km: Math.round(found.distanceKm * 100) / 100 } });
   });
 
-  app.get('/times.php', async (request) => {
-    const query = parseBody(timesQuery, request.query);
+  app.get('/times.php', async (request, reply) => {
+    const query = readTimesQuery(request.query);
     const zone = await zoneOf(ctx, query.zone);
     const date = query.date ?? malaysianToday(ctx.now());
-    return ok(await timesFor(ctx, zone, date));
+    const json = await timesEnvelopeJson(ctx, zone, date);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   // Several days in one answer, so a phone fills its days ahead in one round trip instead of one each.

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { ok } from '../http.ts';
 import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
 import { type Calibration, calibratedDay, loadCalibration } from './calibration.ts';
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
@@ -52,20 +53,38 @@ function esolatServes(date: CalendarDate, now: Date): boolean {
   return Math.abs(date.year - malaysianToday(now).year) <= 1;
 }
 
+/** A kept answer, and the envelope of times.php with it as sent, written when it is first asked for. */
+interface KeptTimes {
+  answer: TimesAnswer;
+  json?: string;
+}
+
 /**
  * Answers of the last half minute, per database: a day's times are read far more often than they change. A
  * change stored here is seen at once; one stored by another instance within `keepMs`.
  */
-const recentAnswers = new WeakMap<AppContext['db'], ShortMemory<TimesAnswer>>();
+const recentAnswers = new WeakMap<AppContext['db'], ShortMemory<KeptTimes>>();
 
-function recentAnswersOf(ctx: AppContext): ShortMemory<TimesAnswer> {
+function recentAnswersOf(ctx: AppContext): ShortMemory<KeptTimes> {
   let memory = recentAnswers.get(ctx.db);
   if (!memory) {
     // Every zone for a month around today, and then some.
-    memory = new ShortMemory<TimesAnswer>(30_000, 4000);
+    memory = new ShortMemory<KeptTimes>(30_000, 4000);
     recentAnswers.set(ctx.db, memory);
   }
   return memory;
+}
+
+async function keptTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<KeptTimes> {
+  const memory = recentAnswersOf(ctx);
+  const key = `${zone.code} ${isoDate(date)}`;
+  const at = ctx.now().getTime();
+  const recent = memory.get(key, at);
+  if (recent) return recent;
+  const mark = memory.mark();
+  const found = { answer: await lookUpTimes(ctx, zone, date) };
+  memory.keep(key, found, at, mark);
+  return found;
 }
 
 /**
@@ -73,15 +92,13 @@ function recentAnswersOf(ctx: AppContext): ShortMemory<TimesAnswer> {
  * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
  */
 export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
-  const memory = recentAnswersOf(ctx);
-  const key = `${zone.code} ${isoDate(date)}`;
-  const at = ctx.now().getTime();
-  const recent = memory.get(key, at);
-  if (recent) return recent;
-  const mark = memory.mark();
-  const found = await lookUpTimes(ctx, zone, date);
-  memory.keep(key, found, at, mark);
-  return found;
+  return (await keptTimes(ctx, zone, date)).answer;
+}
+
+/** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
+export async function timesEnvelopeJson(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<string> {
+  const kept = await keptTimes(ctx, zone, date);
+  return (kept.json ??= JSON.stringify(ok(kept.answer)));
 }
 
 async function lookUpTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
@@ -171,7 +188,7 @@ async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource)
     .execute();
   // After the write: a read that began before it is not kept either.
   const zones = new Set(rows.map((r) => r.zone));
-  recentAnswersOf(ctx).forget((answer) => zones.has(answer.zone.code));
+  recentAnswersOf(ctx).forget((kept) => zones.has(kept.answer.zone.code));
 }
 
 function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow | undefined> {
