@@ -157,6 +157,33 @@ describe('POST /mosque/nearby.php', () => {
     await far.close();
   });
 
+  it('answers JSON that keeps quotes, backslashes, line breaks and other scripts of the stored fields', async () => {
+    const odd = await startTestServer();
+    const mosque = {
+      sourceId: 'node/9100',
+      name: 'Surau "Al-Falah" \\ مسجد',
+      type: 'surau' as const,
+      lat: 2.5,
+      lng: 102.25,
+      address: 'Lot 5,\nJalan\tSatu \u2028 ☪',
+      phone: '',
+    };
+    await upsertMosques(odd.db, [mosque], new Date());
+    const res = await fetch(`${odd.api}/mosque/nearby.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lat: 2.5, lng: 102.25 }),
+    });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const { name, address, type, lat, lng } = mosque;
+    expect(await res.json()).toEqual({
+      ok: true,
+      data: { mosques: [{ name, type, lat, lng, distance_km: 0, address, phone: '' }] },
+      message: null,
+    });
+    await odd.close();
+  });
+
   it('finds what a look at every stored mosque finds, across the grid cells', async () => {
     const dense = await startTestServer();
     let seed = 17;

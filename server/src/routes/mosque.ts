@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { badRequest, HttpError, ok } from '../http.ts';
+import { badRequest, HttpError } from '../http.ts';
 import { parseBody } from '../services/accountInput.ts';
 import { type Box, boxAround } from '../services/distance.ts';
 import { type AreaRefresh, LiveMosqueSource } from '../services/mosqueAreas.ts';
@@ -35,38 +35,6 @@ function readSearch(body: unknown): { lat: number; lng: number; radiusKm: number
   return { lat, lng, radiusKm: Math.min(radius_km ?? maxRadiusKm, maxRadiusKm) };
 }
 
-const text = { type: 'string' } as const;
-const number = { type: 'number' } as const;
-const mosqueFields = {
-  name: text,
-  type: text,
-  lat: number,
-  lng: number,
-  distance_km: number,
-  address: text,
-  phone: text,
-};
-
-/** The answer's shape, so that Fastify writes it with a serializer made for it, in about half the time. */
-const nearbyAnswer = {
-  type: 'object',
-  required: ['ok', 'data', 'message'],
-  properties: {
-    ok: { type: 'boolean' },
-    data: {
-      type: 'object',
-      required: ['mosques'],
-      properties: {
-        mosques: {
-          type: 'array',
-          items: { type: 'object', required: Object.keys(mosqueFields), properties: mosqueFields },
-        },
-      },
-    },
-    message: { type: 'null' },
-  },
-} as const;
-
 export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const live = ctx.config.overpassUrl
     ? new LiveMosqueSource(ctx, ctx.config.overpassUrl, (reason, pauseMs) =>
@@ -74,18 +42,20 @@ export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       )
     : undefined;
 
-  app.post('/nearby.php', { schema: { response: { 200: nearbyAnswer } } }, async (request, reply) => {
+  app.post('/nearby.php', async (request, reply) => {
     const { lat, lng, radiusKm } = readSearch(request.body);
     const area: AreaRefresh = live ? await live.refresh(boxAround(lat, lng, radiusKm)) : { covered: true };
     const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults);
     // An empty list would read as "no mosque near"; with nothing known of the area that is not true.
-    if (mosques.length === 0 && !area.covered) {
+    if (mosques.count === 0 && !area.covered) {
       if (area.retryAfterMs) reply.header('Retry-After', String(Math.ceil(area.retryAfterMs / 1000)));
       throw new HttpError(
         503,
         'Mosques nearby cannot be looked up right now. Please try again in a few minutes.',
       );
     }
-    return ok({ mosques });
+    // The envelope around the grid's own JSON of the mosques: written for the answer, not serialized again.
+    const json = `{"ok":true,"data":{"mosques":${mosques.json}},"message":null}`;
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 };

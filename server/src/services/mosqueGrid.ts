@@ -2,15 +2,11 @@ import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { boxAround, earthRadiusKm, rad } from './distance.ts';
 
-/** A mosque as the nearby search answers it. */
-export interface NearbyMosque {
-  name: string;
-  type: string;
-  lat: number;
-  lng: number;
-  distance_km: number;
-  address: string;
-  phone: string;
+/** What a search found, nearest first, as the JSON array of the answer. */
+export interface NearbyMosques {
+  count: number;
+  /** Objects of name, type, lat, lng, distance_km, address and phone. */
+  json: string;
 }
 
 interface StoredMosque {
@@ -29,8 +25,18 @@ const cellOf = (degrees: number) => Math.floor(degrees * cellsPerDegree);
 // Wide enough for any cell of longitude.
 const cellKey = (y: number, x: number) => y * 100_000 + x;
 
-/** A stored mosque with the cosine of its latitude, which every distance to it needs. */
-type Filed = StoredMosque & { cosLat: number };
+/**
+ * A stored mosque with the cosine of its latitude, which every distance to it needs, and its JSON around the
+ * distance: only the distance differs from one answer to the next.
+ */
+interface Filed {
+  id: number;
+  lat: number;
+  lng: number;
+  cosLat: number;
+  jsonHead: string;
+  jsonTail: string;
+}
 
 interface Candidate {
   m: Filed;
@@ -65,13 +71,11 @@ class MosqueGrid {
       const key = cellKey(cellOf(m.lat), cellOf(m.lng));
       const filed: Filed = {
         id: m.id,
-        name: m.name,
-        type: m.type,
         lat: m.lat,
         lng: m.lng,
-        address: m.address,
-        phone: m.phone,
         cosLat: Math.cos(m.lat * rad),
+        jsonHead: `{"name":${JSON.stringify(m.name)},"type":${JSON.stringify(m.type)},"lat":${JSON.stringify(m.lat)},"lng":${JSON.stringify(m.lng)},"distance_km":`,
+        jsonTail: `,"address":${JSON.stringify(m.address)},"phone":${JSON.stringify(m.phone)}}`,
       };
       const cell = this.cells.get(key);
       if (cell) cell.push(filed);
@@ -79,7 +83,7 @@ class MosqueGrid {
     }
   }
 
-  nearby(lat: number, lng: number, radiusKm: number, limit: number): NearbyMosque[] {
+  nearby(lat: number, lng: number, radiusKm: number, limit: number): NearbyMosques {
     const box = boxAround(lat, lng, radiusKm);
     const [south, north, west, east] = [
       cellOf(box.south),
@@ -111,15 +115,13 @@ class MosqueGrid {
         }
       }
     }
-    return found.map(({ m, km }) => ({
-      name: m.name,
-      type: m.type,
-      lat: m.lat,
-      lng: m.lng,
-      distance_km: Math.round(km * 1000) / 1000,
-      address: m.address,
-      phone: m.phone,
-    }));
+    let json = '[';
+    for (let k = 0; k < found.length; k++) {
+      const { m, km } = found[k]!;
+      // A finite number is written in JSON as in a template.
+      json += `${k ? ',' : ''}${m.jsonHead}${Math.round(km * 1000) / 1000}${m.jsonTail}`;
+    }
+    return { count: found.length, json: `${json}]` };
   }
 }
 
@@ -200,13 +202,13 @@ export async function findNearby(
   lng: number,
   radiusKm: number,
   limit: number,
-): Promise<NearbyMosque[]> {
+): Promise<NearbyMosques> {
   const slot = slotOf(db);
   const fresh = slot.grid !== undefined && performance.now() - slot.checkedAt < gridCheckMs;
   const grid = fresh ? slot.grid! : await checkedGrid(db, slot);
   const found = grid.nearby(lat, lng, radiusKm, limit);
   // "No mosque near" must not come from a copy that another instance's live fetch has just outdated.
-  if (found.length > 0 || !fresh) return found;
+  if (found.count > 0 || !fresh) return found;
   return (await checkedGrid(db, slot)).nearby(lat, lng, radiusKm, limit);
 }
 
