@@ -10,15 +10,15 @@ interface PageErrors {
  * `server`: one real server per test file's worker, fresh database. `page` has animations off and collects
  * console errors in `pageErrors`.
  */
+/** A real server for the worker on a fresh database; a file that must not share one gives it its own. */
+export async function ownServer({}, use: (server: AmzoServer) => Promise<void>): Promise<void> {
+  const server = await new AmzoServer().start();
+  await use(server);
+  await server.stop();
+}
+
 export const test = base.extend<{ pageErrors: PageErrors }, { server: AmzoServer }>({
-  server: [
-    async ({}, use) => {
-      const server = await new AmzoServer().start();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
+  server: [ownServer, { scope: 'worker' }],
   baseURL: async ({ server }, use) => use(server.origin),
   pageErrors: async ({ page }, use) => {
     const seen: PageErrors = { errors: [] };

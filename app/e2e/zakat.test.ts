@@ -1,18 +1,11 @@
-import { expect, screenshot, test as base } from './fixtures';
+import { expect, ownServer, screenshot, test as base } from './fixtures';
 import { registerNewUser } from './support/accounts';
-import { AmzoServer } from './support/amzoServer';
+import type { AmzoServer } from './support/amzoServer';
 
 // A server of its own, whose database lives for the whole file: the test without a price runs first, and no
 // other file's price reaches it (the shared worker server would bring one).
 const test = base.extend<object, { server: AmzoServer }>({
-  server: [
-    async ({}, use) => {
-      const server = await new AmzoServer().start();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
+  server: [ownServer, { scope: 'worker' }],
 });
 test.describe.configure({ mode: 'serial' });
 
