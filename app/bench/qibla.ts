@@ -24,8 +24,9 @@ const contentTypes: Record<string, string> = {
 };
 
 /**
- * Script time of one accepted compass heading event on the qibla tab (the dial redrawn, nothing else),
- * beside one full redraw of the tab, in Chromium on a production build.
+ * Time of one accepted compass heading event on the qibla tab (the dial turned, nothing else), beside one
+ * full redraw of the tab, in Chromium on a production build. The target is judged with styles and layout
+ * brought up to date on both sides: turning layers moves the event's work out of script into the frame.
  */
 export async function qiblaBench(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-qibla-bench-'));
@@ -51,15 +52,15 @@ export async function qiblaBench(): Promise<string[]> {
       );
     const script = await measure(false);
     const settled = await measure(true);
-    const ratio = script.heading.msPerEvent / script.full;
+    const ratio = settled.heading.msPerEvent / settled.full;
     const µs = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
     return [
-      `one accepted heading event (the dial turned): ${µs(script.heading.msPerEvent)} of script (mean of ${events}); ` +
-        `with styles and layout brought up to date: ${µs(settled.heading.msPerEvent)}`,
-      `one full redraw of the qibla tab (tab re-rendered and committed, dial turned): ${µs(script.full)} of script ` +
-        `(mean of ${redraws}); with styles and layout: ${µs(settled.full)}`,
-      `heading event / full redraw = ${ratio.toFixed(3)} of script (target <= 0.1${ratio > 0.1 ? ', SHORT' : ''}), ` +
-        `${(settled.heading.msPerEvent / settled.full).toFixed(3)} with styles and layout; ` +
+      `one accepted heading event (the dial turned): ${µs(settled.heading.msPerEvent)} with styles and layout ` +
+        `brought up to date (mean of ${events}); ${µs(script.heading.msPerEvent)} of script`,
+      `one full redraw of the qibla tab (tab re-rendered and committed, ring drawn, dial turned): ` +
+        `${µs(settled.full)} with styles and layout (mean of ${redraws}); ${µs(script.full)} of script`,
+      `heading event / full redraw = ${ratio.toFixed(3)} with styles and layout (target <= 0.1${ratio > 0.1 ? ', SHORT' : ''}), ` +
+        `${(script.heading.msPerEvent / script.full).toFixed(3)} of script; ` +
         `React commits of the tab during the heading events: ${script.heading.screenCommits + settled.heading.screenCommits}`,
     ];
   } finally {

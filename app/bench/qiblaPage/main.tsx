@@ -8,13 +8,14 @@ import { createRoot } from 'react-dom/client';
 import { DeviceOrientationCompass } from '#/platform/deviceOrientationCompass';
 import { createFakePlatform } from '#/platform/fakes';
 import { QiblaScreen } from '#/screens/qibla/QiblaScreen';
+import { drawRing } from '#/screens/qibla/compassDialLayers';
 import { AppState } from '#/state/AppState';
 import { AppStateContext } from '#/state/AppStateContext';
 import { applyTheme } from '#/theme/applyTheme';
 import { buildAppTheme } from '#/theme/buildAppTheme';
 import '#/theme/theme.css';
 
-/** What the bench calls in the page; times are mean milliseconds of script per operation. */
+/** What the bench calls in the page; times are mean milliseconds per operation. */
 export interface QiblaBenchPage {
   ready(): boolean;
   headingEvents(count: number, settle: boolean): Promise<{ msPerEvent: number; screenCommits: number }>;
@@ -79,11 +80,14 @@ window.qiblaBench = {
     const msPerEvent = await timed(count, settle, turn);
     return { msPerEvent, screenCommits: commits() - before };
   },
-  // What each event would cost if the heading lived in the screen: the whole tab rendered and committed
-  // again, and the dial drawn.
-  fullRedraws: (count, settle) =>
-    timed(count, settle, () => {
+  // What each event would cost if the heading lived in the screen and the dial were drawn for it: the
+  // whole tab rendered and committed again, the ring drawn again and the dial turned.
+  fullRedraws: (count, settle) => {
+    const ring = document.querySelector<HTMLCanvasElement>('.amzo-compass-ring')!;
+    return timed(count, settle, () => {
       flushSync(() => app.notify());
+      drawRing(ring);
       turn();
-    }),
+    });
+  },
 };

@@ -1,11 +1,11 @@
 import circleFill from '@material-symbols/svg-400/outlined/circle-fill.svg?raw';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppStateOnce } from '#/state/AppStateContext';
 import { appColors, withOpacity } from '#/theme/colors';
 import { TintedBadge } from '#/ui/TintedBadge';
 import './compassDial.css';
 import { CompassDialState } from './CompassDialState';
-import { dialLabels, dialSize, hintWhite, labelRadius } from './compassDialLayout';
+import { dialLabels, dialSize, hintWhite } from './compassDialLayout';
 import { type DialLayers, drawRing, showHeading } from './compassDialLayers';
 import { NeedleTipPainter } from './NeedleTipPainter';
 
@@ -15,7 +15,6 @@ const tipHeight = 14;
 /** The sizes and colours the style sheet turns and paints the layers with. */
 const dialLook = {
   '--dial-size': `${dialSize}px`,
-  '--label-radius': `${labelRadius}px`,
   '--amzo-compass-north': appColors.primary,
   '--amzo-compass-cardinal': withOpacity(hintWhite, 0.95),
   '--amzo-compass-degrees': withOpacity(hintWhite, 0.6),
@@ -49,7 +48,7 @@ export function CompassDial({ bearing }: { bearing: number }) {
     const layers: DialLayers = {
       ring: ringRef.current!,
       needle: dial.querySelector<HTMLElement>('.amzo-compass-needle')!,
-      labels: dial.querySelector<HTMLElement>('.amzo-compass-labels')!,
+      labels: [...dial.querySelectorAll<HTMLElement>('.amzo-compass-label')],
     };
     layersRef.current = layers;
     const state = new CompassDialState(compass, () => showHeading(layers, state.heading, bearingRef.current));
@@ -79,11 +78,7 @@ export function CompassDial({ bearing }: { bearing: number }) {
       <canvas ref={ringRef} className="amzo-compass-ring" />
       <div className="amzo-compass-labels">
         {dialLabels.map((label) => (
-          <span
-            key={label.angle}
-            className={labelClass(label)}
-            style={{ '--angle': label.angle } as CSSProperties}
-          >
+          <span key={label.angle} className={labelClass(label)}>
             {label.text}
           </span>
         ))}

@@ -1,6 +1,6 @@
 import { appColors } from '#/theme/colors';
 import { DegreeTicksPainter } from './DegreeTicksPainter';
-import { dialSize, hintWhite } from './compassDialLayout';
+import { dialLabels, dialSize, hintWhite, labelOffset } from './compassDialLayout';
 
 /** Draws the ring (the outline and the degree ticks) once, north up; the heading only turns it. */
 export function drawRing(canvas: HTMLCanvasElement): void {
@@ -23,16 +23,22 @@ export function drawRing(canvas: HTMLCanvasElement): void {
 export interface DialLayers {
   ring: HTMLElement;
   needle: HTMLElement;
-  /** Its labels take their places from its --heading (see compassDial.css). */
-  labels: HTMLElement;
+  /** The label elements, in the order of `dialLabels`. */
+  labels: readonly HTMLElement[];
 }
 
 /**
  * Shows a heading by turning the layers: the ring against it, each label to its place and upright, the
  * needle towards the bearing. Transforms of the layers alone, so nothing is drawn or laid out again.
+ * Each label's offset is written to it directly: an inherited custom property for all twelve cost the
+ * style recalculation about half as much again.
  */
 export function showHeading(layers: DialLayers, heading: number, bearing: number): void {
   layers.ring.style.transform = `rotate(${-heading}deg)`;
   layers.needle.style.transform = `rotate(${bearing - heading}deg)`;
-  layers.labels.style.setProperty('--heading', String(heading));
+  layers.labels.forEach((label, k) => {
+    const { x, y } = labelOffset(dialLabels[k]!.angle, heading);
+    // Hundredths of a point are finer than any screen and cheaper to write than full doubles.
+    label.style.translate = `${x.toFixed(2)}px ${y.toFixed(2)}px`;
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialLabels, tickSegments } from './compassDialLayout';
+import { dialLabels, labelOffset, tickSegments } from './compassDialLayout';
 
 describe('compass dial layout', () => {
   it('names the cardinal points and numbers the others', () => {
@@ -30,5 +30,16 @@ describe('compass dial layout', () => {
     const [north, tenDegrees] = ticks;
     expect(north).toEqual({ major: true, from: { x: 150, y: 3 }, to: { x: 150, y: 17 } });
     expect(Math.hypot(tenDegrees!.to.x - 150, tenDegrees!.to.y - 150)).toBeCloseTo(140, 9);
+  });
+
+  it.each([
+    { angle: 0, heading: 0, x: 0, y: -122 },
+    { angle: 90, heading: 0, x: 122, y: 0 },
+    { angle: 0, heading: 90, x: -122, y: 0 },
+    { angle: 30, heading: 390, x: 0, y: -122 },
+  ])('places the label at $angle for heading $heading', ({ angle, heading, x, y }) => {
+    const offset = labelOffset(angle, heading);
+    expect(offset.x).toBeCloseTo(x, 9);
+    expect(offset.y).toBeCloseTo(y, 9);
   });
 });

@@ -26,6 +26,12 @@ export const dialLabels: readonly DialLabel[] = Array.from({ length: 12 }, (_, k
   return { angle, text: name ?? String(angle), cardinal: name !== undefined };
 });
 
+/** Where a label's centre stands from the dial's centre at `heading`, x to the right and y downwards. */
+export function labelOffset(angle: number, heading: number): { x: number; y: number } {
+  const c = (angle - heading) * degToRad;
+  return { x: Math.sin(c) * labelRadius, y: -Math.cos(c) * labelRadius };
+}
+
 export interface TickSegment {
   major: boolean;
   from: { x: number; y: number };
