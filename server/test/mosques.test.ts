@@ -184,13 +184,14 @@ describe('POST /mosque/nearby.php', () => {
     await odd.close();
   });
 
-  it('finds what a look at every stored mosque finds, across the grid cells', async () => {
+  it('finds what a look at every stored mosque finds, across the grid cells, and writes it whole', async () => {
     const dense = await startTestServer();
     let seed = 17;
     const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
     const spread = Array.from({ length: 1500 }, (_, k) => ({
       sourceId: `node/${k + 1}`,
-      name: `Masjid ${k + 1}`,
+      // Some names of more bytes than letters, among the others in the grid's buffer.
+      name: k % 7 ? `Masjid ${k + 1}` : `Surau ☪ ${k + 1} مسجد`,
       type: 'masjid' as const,
       lat: 3 + rnd() * 0.3,
       lng: 101.5 + rnd() * 0.3,
@@ -205,9 +206,9 @@ describe('POST /mosque/nearby.php', () => {
         .filter((m) => m.km <= at.radius_km)
         .sort((a, b) => a.km - b.km)
         .slice(0, 50)
-        .map((m) => m.name);
+        .map((m) => [m.name, Math.round(m.km * 1000) / 1000]);
       const { json } = await nearby(dense, at);
-      expect(json.data.mosques.map((m) => m.name)).toEqual(expected);
+      expect(json.data.mosques.map((m) => [m.name, m.distance_km])).toEqual(expected);
     }
     await dense.close();
   });

@@ -35,6 +35,12 @@ function readSearch(body: unknown): { lat: number; lng: number; radiusKm: number
   return { lat, lng, radiusKm: Math.min(radius_km ?? maxRadiusKm, maxRadiusKm) };
 }
 
+/** Around the grid's own JSON of the mosques, which it writes into the answer. */
+const envelope = {
+  before: Buffer.from('{"ok":true,"data":{"mosques":'),
+  after: Buffer.from('},"message":null}'),
+};
+
 export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const live = ctx.config.overpassUrl
     ? new LiveMosqueSource(ctx, ctx.config.overpassUrl, (reason, pauseMs) =>
@@ -45,7 +51,7 @@ export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   app.post('/nearby.php', async (request, reply) => {
     const { lat, lng, radiusKm } = readSearch(request.body);
     const area: AreaRefresh = live ? await live.refresh(boxAround(lat, lng, radiusKm)) : { covered: true };
-    const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults);
+    const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults, envelope);
     // An empty list would read as "no mosque near"; with nothing known of the area that is not true.
     if (mosques.count === 0 && !area.covered) {
       if (area.retryAfterMs) reply.header('Retry-After', String(Math.ceil(area.retryAfterMs / 1000)));
@@ -54,8 +60,6 @@ export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         'Mosques nearby cannot be looked up right now. Please try again in a few minutes.',
       );
     }
-    // The envelope around the grid's own JSON of the mosques: written for the answer, not serialized again.
-    const json = `{"ok":true,"data":{"mosques":${mosques.json}},"message":null}`;
-    return reply.type('application/json; charset=utf-8').send(json);
+    return reply.type('application/json; charset=utf-8').send(mosques.answer);
   });
 };
