@@ -228,6 +228,8 @@ describe('POST /mosque/nearby.php', () => {
     ['a radius that is not a number', { ...negara, radius_km: '5km' }, /radius_km/],
     ['injection-shaped text', { lat: '3.1; DROP TABLE mosques; --', lng: "101' OR '1'='1" }, /lat must be/],
     ['broken JSON', '{"lat": 3.1,', /not valid JSON/],
+    ['a lat beyond any number', '{"lat": 1e400, "lng": 101.6}', /^lat must be a number/],
+    ['a radius beyond any number', '{"lat": 3.142, "lng": 101.6918, "radius_km": 1e400}', /radius_km/],
   ])('refuses %s with 400 and a message', async (_, body, message) => {
     const res = await fetch(`${server.api}/mosque/nearby.php`, {
       method: 'POST',

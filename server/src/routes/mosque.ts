@@ -22,8 +22,22 @@ const searchBody = z.object(
   { error: 'Send the position as a JSON object with lat and lng.' },
 );
 
+/**
+ * The usual search, JSON numbers in range, read directly: the schema took a few per cent of a search under load.
+ * Anything else goes through the schema for its message.
+ */
+function plainSearch(body: unknown): { lat: number; lng: number; radius_km?: number } | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { lat, lng, radius_km } = body as Record<string, unknown>;
+  if (typeof lat !== 'number' || !(Math.abs(lat) <= 90)) return undefined;
+  if (typeof lng !== 'number' || !(Math.abs(lng) <= 180)) return undefined;
+  if (radius_km === undefined) return { lat, lng };
+  if (typeof radius_km !== 'number' || !(radius_km > 0) || !Number.isFinite(radius_km)) return undefined;
+  return { lat, lng, radius_km };
+}
+
 function readSearch(body: unknown): { lat: number; lng: number; radiusKm: number } {
-  const { lat, lng, radius_km } = parseBody(searchBody, body);
+  const { lat, lng, radius_km } = plainSearch(body) ?? parseBody(searchBody, body);
   if (
     lat < serviceArea.south ||
     lat > serviceArea.north ||

@@ -42,6 +42,24 @@ const closeBracket = 0x5d;
 const distanceTexts = Array.from({ length: 5001 }, (_, metres) => String(metres / 1000));
 const distanceText = (metres: number): string => distanceTexts[metres] ?? String(metres / 1000);
 
+// Answers are cut from slabs, as Buffer.allocUnsafe does for small buffers only: most answers are larger. A
+// slab is never written again once cut; it is freed with the last answer cut from it.
+const slabSize = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(slabSize);
+let slabUsed = 0;
+
+function answerBuffer(size: number): Buffer {
+  if (size > slabSize / 8) return Buffer.allocUnsafe(size);
+  if (slabUsed + size > slabSize) {
+    slab = Buffer.allocUnsafeSlow(slabSize);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + size);
+  // Aligned, as Node's own pool does.
+  slabUsed += (size + 7) & ~7;
+  return out;
+}
+
 // What the search under way keeps, nearest first: a search runs to its end without yielding, so one set of
 // arrays serves every search, and none allocates.
 let foundAt = new Int32Array(64);
@@ -188,7 +206,7 @@ class MosqueGrid {
       const k = foundAt[i]!;
       size += heads[k]!.length + distanceText(Math.round(foundKm[i]! * 1000)).length + tails[k]!.length;
     }
-    const out = Buffer.allocUnsafe(size);
+    const out = answerBuffer(size);
     out.set(before, 0);
     let at = before.length;
     out[at++] = openBracket;
