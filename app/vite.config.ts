@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { sourceAlias } from './sourceAlias.ts';
+import { reactOnPreact, sourceAlias } from './sourceAlias.ts';
 import { spokenLabels, strings } from './src/strings.ts';
 
 /**
@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => {
   checkAndroidBackend(mode);
   return {
     plugins: [react(), pureIonicFactories(), splitLanguages(), precompress()],
-    resolve: { alias: [sourceAlias] },
+    resolve: { alias: [sourceAlias, ...reactOnPreact] },
     build: {
       outDir: 'dist',
       target: 'es2022',

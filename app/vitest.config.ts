@@ -2,18 +2,19 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { sourceAlias } from './sourceAlias';
+import { reactOnPreact, sourceAlias } from './sourceAlias';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: [sourceAlias] },
+  resolve: { alias: [sourceAlias, ...reactOnPreact] },
   // Pre-bundled up front, so the browser run does not reload mid-test when it meets them.
   optimizeDeps: {
     include: [
-      'react',
-      'react/jsx-dev-runtime',
-      'react-dom',
-      'react-dom/client',
+      'preact',
+      'preact/compat',
+      'preact/compat/client',
+      'preact/hooks',
+      'preact/jsx-runtime',
       'react-router-dom',
       '@ionic/react',
       '@ionic/react-router',

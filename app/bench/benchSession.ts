@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 /** Cold starts are timed at this CPU slow-down, each figure the median of `runs`. */
 export const cpuSlowdown = 4;
-export const runs = 5;
+export const runs = 7;
 
 /** The zone stored on the device for a signed-in start. */
 export const benchZone = {
@@ -65,6 +65,20 @@ export async function median(measure: () => Promise<number>): Promise<number> {
   const values: number[] = [];
   for (let k = 0; k < runs; k++) values.push(await measure());
   return medianOf(values);
+}
+
+/** The medians of `runs` measurements of each of two, taken in turns. */
+export async function mediansInTurn(
+  first: () => Promise<number>,
+  second: () => Promise<number>,
+): Promise<[number, number]> {
+  const firsts: number[] = [];
+  const seconds: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    firsts.push(await first());
+    seconds.push(await second());
+  }
+  return [medianOf(firsts), medianOf(seconds)];
 }
 
 export function medianOf(values: readonly number[]): number {

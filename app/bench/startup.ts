@@ -7,6 +7,7 @@ import {
   coldPage,
   cpuSlowdown,
   median,
+  mediansInTurn,
   registerBenchUser,
   runs,
   type Session,
@@ -30,8 +31,11 @@ export async function startupBench(app: AppBuild): Promise<string[]> {
     const session = await registerBenchUser(server.origin);
     const scripts = await signInScriptGzipBytes(browser, server.origin);
     const a = await median(() => timeSignedOutStart(browser, server.origin));
-    const floor = await median(() => timeFloorPage(browser, server.origin));
-    const b = await median(() => timeSignedInStart(browser, server.origin, session));
+    // In turns, so a change of load on the machine falls on the floor and the app alike.
+    const [floor, b] = await mediansInTurn(
+      () => timeFloorPage(browser, server.origin),
+      () => timeSignedInStart(browser, server.origin, session),
+    );
     const c = await median(() => timeDataRequests(browser, server.origin, session));
     const ratio = b / (floor + c);
     return [
@@ -40,8 +44,8 @@ export async function startupBench(app: AppBuild): Promise<string[]> {
         `fetched in the background once it answers: ${kb(scripts.prefetched)} KB`,
       ...firstChunkLines(app),
       `(a) signed out, open until the sign-in screen answers input: ${a.toFixed(0)} ms (median of ${runs}, CPU ${cpuSlowdown}x slower)`,
-      `(f) the floor: a bare React + Ionic page (app, router outlet, one page), open until its text shows: ${floor.toFixed(0)} ms`,
-      `(b) signed in with a saved zone, open until today's times show: ${b.toFixed(0)} ms`,
+      `(f) the floor: a bare React + Ionic page (app, router outlet, one page), open until its text is painted: ${floor.toFixed(0)} ms`,
+      `(b) signed in with a saved zone, open until today's times are painted: ${b.toFixed(0)} ms`,
       `(c) the API requests (b) needs, one after the other from a bare page: ${c.toFixed(0)} ms`,
       `(b) / ((f) + (c)) = ${ratio.toFixed(2)} (target <= ${startTarget.toFixed(2)}${ratio > startTarget ? ', SHORT' : ''}; ` +
         `budget ${(startTarget * (floor + c)).toFixed(0)} ms)`,
@@ -126,28 +130,49 @@ async function timeSignedOutStart(browser: Browser, origin: string): Promise<num
 }
 
 async function timeFloorPage(browser: Browser, origin: string): Promise<number> {
-  const page = await coldPage(browser);
-  const start = Date.now();
-  await page.goto(`${origin}/floor/index.html`);
-  await page.locator('.floor-line').waitFor({ state: 'visible' });
-  const elapsed = Date.now() - start;
-  await page.context().close();
-  return elapsed;
+  return timeUntilSeen(await coldPage(browser), `${origin}/floor/index.html`, '.floor-line');
 }
 
 async function timeSignedInStart(browser: Browser, origin: string, session: Session): Promise<number> {
-  const page = await coldPage(browser, session);
-  const start = Date.now();
-  await page.goto(origin);
-  await page
-    .locator('.amzo-time-value')
-    .filter({ hasText: /\d:\d\d/ })
-    .first()
-    .waitFor({ state: 'visible' });
-  const elapsed = Date.now() - start;
-  await page.context().close();
-  return elapsed;
+  return timeUntilSeen(await coldPage(browser, session), origin, '.amzo-time-value');
 }
+
+declare global {
+  interface Window {
+    amzoSeenAt?: number;
+  }
+}
+
+/**
+ * From the start of the navigation to the frame that first paints an element of `selector` with a time
+ * in it, visible up the tree (opacity and visibility too). Told by the page itself: the test runner's
+ * polling would add its own delay, and a task the page runs after that frame would count.
+ */
+async function timeUntilSeen(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript(seenScript(selector));
+  await page.goto(url);
+  const seenAt = await (await page.waitForFunction(() => window.amzoSeenAt ?? 0)).jsonValue();
+  await page.context().close();
+  return seenAt;
+}
+
+/** A plain string, so the bench's TypeScript loader adds nothing to it. */
+const seenScript = (selector: string) => `
+(() => {
+  const seen = () =>
+    [...document.querySelectorAll(${JSON.stringify(selector)})].some(
+      (element) =>
+        /\\d:\\d\\d/.test(element.textContent ?? '') &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+  // Checked at every frame, just before its style, layout and paint: the first frame that shows it.
+  const check = () => {
+    if (seen()) window.amzoSeenAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
 
 async function timeDataRequests(browser: Browser, origin: string, session: Session): Promise<number> {
   const page = await coldPage(browser);

@@ -19,6 +19,10 @@ export const prefKeys = {
   azanPrayer: (key: AzanPrayerKey) => `amzo_azan_prayer_${key}`,
 } as const;
 
+/** How long the signed-in shell waits, once who is signed in is known, for today's times asked beside it. */
+const bootTimesWaitMs = 800;
+const noop = () => undefined;
+
 /** The one app-wide state: who is signed in, the language override, the zone, the azan switches. */
 export class AppState extends Observable {
   readonly api: Api;
@@ -41,7 +45,13 @@ export class AppState extends Observable {
   /** Keeps today's azans pending across midnight; started by boot. */
   readonly renewal = new TodayRenewal(this);
   private today: { day: string; times: PrayerTimes } | null = null;
-  private bootTimes: { zoneCode: string; day: string; answer: Promise<LoadedDay> } | null = null;
+  private bootTimes: {
+    zoneCode: string;
+    day: string;
+    answer: Promise<LoadedDay>;
+    /** The answer, once it has come. */
+    loaded?: LoadedDay;
+  } | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -110,7 +120,7 @@ export class AppState extends Observable {
       if (zone) this.askTodayAtBoot(zone.code);
       try {
         const user = await this.api.me();
-        await textsFor(languageOf(this.language, user.language));
+        await Promise.all([textsFor(languageOf(this.language, user.language)), this.todayAskedAtBootCome()]);
         this.user = user;
         this.signedIn = true;
       } catch {
@@ -139,8 +149,28 @@ export class AppState extends Observable {
     const day = this.localDay();
     const answer = this.prayerDays.load(zoneCode, day, false);
     // Nobody may take it (signed out meanwhile); its failure then goes unseen, as the screen's own would.
-    answer.catch(() => undefined);
-    this.bootTimes = { zoneCode, day, answer };
+    const asked: NonNullable<AppState['bootTimes']> = { zoneCode, day, answer };
+    answer.then((loaded) => (asked.loaded = loaded)).catch(() => undefined);
+    this.bootTimes = asked;
+  }
+
+  /**
+   * Today's times asked at boot, once they have come, or after a short wait: the shell then draws with
+   * them at once rather than drawing twice, and a slow answer does not hold it up.
+   */
+  private async todayAskedAtBootCome(): Promise<void> {
+    const answer = this.bootTimes?.answer;
+    if (!answer) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => (timer = setTimeout(done, bootTimesWaitMs)));
+    await Promise.race([answer.then(noop, noop), waited]);
+    clearTimeout(timer);
+  }
+
+  /** Today's times asked at boot when they have already come, taken once: as takeTodayAskedAtBoot. */
+  takeTodayLoadedAtBoot(zoneCode: string): LoadedDay | null {
+    const loaded = this.bootTimes?.loaded;
+    return loaded ? this.takeTodayAskedAtBoot(zoneCode) && loaded : null;
   }
 
   /** Today's times asked at boot, once: only for this zone, and only on the day they were asked. */

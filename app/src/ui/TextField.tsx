@@ -68,7 +68,8 @@ export function TextField(props: TextFieldProps) {
     autoCapitalize: autocapitalize,
     // Plain fields take exactly what is typed: no corrections, no smart punctuation.
     autoCorrect: plain ? 'off' : 'on',
-    spellCheck: !plain,
+    // Written out: the attribute is enumerated, and a renderer may drop a false one rather than write it.
+    spellCheck: plain ? ('false' as const) : ('true' as const),
     'aria-describedby': described,
     'aria-invalid': error ? true : undefined,
   };

@@ -1,6 +1,7 @@
 import { locate } from '#/services/locate';
 import { ApiException } from '#/api/client';
 import { PrayerZone, type PrayerTimes } from '#/api/models';
+import type { LoadedDay } from '#/state/PrayerDays';
 import type { Position } from '#/platform/geolocation';
 import { withTimeLimit } from '#/platform/withTimeLimit';
 import type { AppState } from '#/state/AppState';
@@ -53,6 +54,8 @@ export class PrayerScreenState extends ScreenState {
   /** The ticker's ticks: the countdown redraws on them alone, the rest of the screen when `tickShows` changes. */
   readonly ticks = new Observable();
   private tickShows = '';
+  /** Today's times the boot had already loaded when this screen was made, drawn from the first render. */
+  private readonly bootDay: LoadedDay | null;
 
   constructor(deps: PrayerScreenDeps) {
     super();
@@ -61,12 +64,16 @@ export class PrayerScreenState extends ScreenState {
     this.navigation = deps.navigation;
     this.now = deps.now ?? (() => new Date());
     this.selectedDate = dateOnly(this.now());
+    const zone = this.app.zone;
+    this.bootDay = zone && this.app.takeTodayLoadedAtBoot(zone.code);
+    if (this.bootDay) this.show(this.bootDay, isoDate(this.selectedDate));
   }
 
-  /** Set-up once the screen is shown: the first load and the ticker. */
+  /** Set-up once the screen is shown: the first load (unless the boot brought today) and the ticker. */
   start(): void {
     if (this.ticker !== null || this.disposed) return;
-    void this.load();
+    if (this.bootDay) void this.adoptToday(this.bootDay.times).catch((error: unknown) => this.fail(error));
+    else void this.load();
     // Repaints only, so the countdown and the highlight move on; the times are never reloaded by it.
     this.ticker = setInterval(() => this.tick(), tickerPeriodMs);
   }
@@ -128,23 +135,34 @@ export class PrayerScreenState extends ScreenState {
       const { times, saved } = await ((requestedToday && app.takeTodayAskedAtBoot(zone.code)) ||
         app.prayerDays.load(zone.code, date, !requestedToday));
       if (stale()) return;
-      this.dayTimes = times;
-      this.dayTimesDate = date;
-      this.savedEarlier = saved;
-      this.loading = false;
-      this.notify();
+      this.show({ times, saved }, date);
       // Another day's answer must never become today's azans, even when the user came back to today
       // while it was on its way.
-      if (requestedToday && this.isToday) {
-        app.todayTimes = times;
-        if (app.azanEnabled) await scheduleTodaysAzans(app, times);
-      }
+      if (requestedToday && this.isToday) await this.adoptToday(times);
     } catch (error) {
       if (stale()) return;
-      this.error = error instanceof ApiException ? error.message : app.t('prayer_error_failed');
-      this.loading = false;
-      this.notify();
+      this.fail(error);
     }
+  }
+
+  private show({ times, saved }: LoadedDay, date: string): void {
+    this.dayTimes = times;
+    this.dayTimesDate = date;
+    this.savedEarlier = saved;
+    this.loading = false;
+    this.notify();
+  }
+
+  /** Today's times become the app's, and its azans follow them. */
+  private async adoptToday(times: PrayerTimes): Promise<void> {
+    this.app.todayTimes = times;
+    if (this.app.azanEnabled) await scheduleTodaysAzans(this.app, times);
+  }
+
+  private fail(error: unknown): void {
+    this.error = error instanceof ApiException ? error.message : this.app.t('prayer_error_failed');
+    this.loading = false;
+    this.notify();
   }
 
   /** Always a zone: the one found from the device position, or the stored fallback with its message. */

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useState } from 'react';
 import { paths } from '#/app/paths';
 import { preloadPages } from '#/app/routes';
 import { useAppStateOnce } from '#/state/AppStateContext';
@@ -28,19 +28,35 @@ const tabScreens: Array<[TabIndex, ComponentType]> = [
 
 /** The other tabs wait at most this long for the first tab's first data. */
 const otherTabsAtLatestMs = 2000;
+const allTabs: TabIndex[] = [0, 1, 2, 3];
 
 /**
  * Which tab screens are mounted: the shown one at once, the others once the first tab has drawn its first
- * data (or after a short wait), so their set-up does not hold that up. Once all are mounted they stay.
- * The code of pushed pages and the Malay texts are fetched after that too.
+ * data (or after a short wait), one per idle moment, so their set-up neither holds up the first thing a
+ * person sees nor blocks a tap for long. Once mounted, a tab stays. The code of pushed pages and the Malay
+ * texts are fetched after that too.
  */
 function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean; firstDrawn: () => void } {
-  const [all, setAll] = useState(false);
-  const firstDrawn = useCallback(() => startTransition(() => setAll(true)), []);
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<TabIndex>>(() => new Set([shown]));
+  const [drawn, setDrawn] = useState(false);
+  const firstDrawn = useCallback(() => setDrawn(true), []);
+  const all = mountedTabs.size === allTabs.length;
+  useEffect(() => setMountedTabs((tabs) => (tabs.has(shown) ? tabs : new Set([...tabs, shown]))), [shown]);
   useEffect(() => {
     const timer = setTimeout(firstDrawn, otherTabsAtLatestMs);
     return () => clearTimeout(timer);
   }, [firstDrawn]);
+  useEffect(() => {
+    if (!drawn || all) return;
+    const idle = requestIdleCallback(
+      () => {
+        const next = allTabs.find((tab) => !mountedTabs.has(tab));
+        if (next !== undefined) setMountedTabs(new Set([...mountedTabs, next]));
+      },
+      { timeout: 1000 },
+    );
+    return () => cancelIdleCallback(idle);
+  }, [drawn, all, mountedTabs]);
   useEffect(() => {
     if (!all) return;
     // Then the code of the pages the shell can open and the other language's texts, in the background.
@@ -53,7 +69,7 @@ function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean;
     );
     return () => cancelIdleCallback(idle);
   }, [all]);
-  return { mounted: (tab) => all || tab === shown, firstDrawn };
+  return { mounted: (tab) => tab === shown || mountedTabs.has(tab), firstDrawn };
 }
 
 /**
