@@ -15,6 +15,7 @@ export default defineConfig({
       'preact/compat/client',
       'preact/hooks',
       'preact/jsx-runtime',
+      'preact/test-utils',
       'react-router-dom',
       '@ionic/react',
       '@ionic/react-router',
@@ -66,6 +67,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          setupFiles: ['src/testing/preactAct.ts'],
           browser: {
             enabled: true,
             headless: true,

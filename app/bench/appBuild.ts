@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
-import { sourceAlias } from '../sourceAlias';
+import { reactOnPreact, sourceAlias } from '../sourceAlias';
+import { renderHooksGlobal } from './renderCommits';
 import { bytesBySource, fineIdentityMap } from './sourceBytes';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,20 +26,21 @@ export interface AppBuild {
 }
 
 /**
- * The app built as `vite build` builds it, into a folder of its own. `profiling` swaps in React's profiling
- * renderer, which records how long each component took to render in every commit.
+ * The app built as `vite build` builds it, into a folder of its own. With `countingRenders`, the app hands
+ * its renderer's option hooks to the page before its first render (see `renderCommitsScript`).
  */
-export async function buildApp(options: { profiling?: boolean } = {}): Promise<AppBuild> {
+export async function buildApp(options: { countingRenders?: boolean } = {}): Promise<AppBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-app-'));
   const chunks: ChunkInfo[] = [];
   await build({
     root: appDir,
     configFile: path.join(appDir, 'vite.config.ts'),
     logLevel: 'error',
-    plugins: [mapMinifiedPackages(), recordChunks(chunks)],
-    resolve: options.profiling
-      ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] }
-      : undefined,
+    plugins: [
+      mapMinifiedPackages(),
+      recordChunks(chunks),
+      ...(options.countingRenders ? [handRenderHooksToPage()] : []),
+    ],
     // Maps without a reference in the code: the pages load exactly what a plain build ships.
     build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden' },
   });
@@ -61,14 +63,21 @@ export async function buildApp(options: { profiling?: boolean } = {}): Promise<A
   };
 }
 
-/** A page of the bench's own (index.html and main.tsx in `pageDir`), built into `outDir`. */
-export async function buildPage(pageDir: string, outDir: string): Promise<void> {
+/**
+ * A page of the bench's own (index.html and main.tsx in `pageDir`), built into `outDir`: on React itself,
+ * or on Preact as the app ships.
+ */
+export async function buildPage(
+  pageDir: string,
+  outDir: string,
+  renderer: 'react' | 'preact',
+): Promise<void> {
   await build({
     configFile: false,
     root: pageDir,
     base: './',
     plugins: [react()],
-    resolve: { alias: [sourceAlias] },
+    resolve: { alias: renderer === 'preact' ? [sourceAlias, ...reactOnPreact] : [sourceAlias] },
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -93,6 +102,21 @@ function mapMinifiedPackages(): Plugin {
       handler: (code, id) => ({
         code,
         map: { version: 3, sources: [id], names: [], ...fineIdentityMap(code) },
+      }),
+    },
+  };
+}
+
+/** Preact's option hooks handed to the page at the top of the entry, before anything renders. */
+function handRenderHooksToPage(): Plugin {
+  return {
+    name: 'amzo-bench-render-hooks',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/]main\.tsx$/ },
+      handler: (code) => ({
+        code: `import { options as renderHooks } from 'preact';\nwindow.${renderHooksGlobal} = renderHooks;\n${code}`,
+        map: null,
       }),
     },
   };

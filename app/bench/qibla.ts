@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { buildPage } from './appBuild';
 import type { QiblaBenchPage } from './qiblaPage/main';
-import { reactCommitsScript } from './reactCommits';
+import { renderCommitsScript } from './renderCommits';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const warmUp = 300;
@@ -30,12 +30,12 @@ const contentTypes: Record<string, string> = {
  */
 export async function qiblaBench(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-qibla-bench-'));
-  await buildPage(path.join(here, 'qiblaPage'), outDir);
+  await buildPage(path.join(here, 'qiblaPage'), outDir, 'preact');
   const server = await serve(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(reactCommitsScript);
+    await page.addInitScript(renderCommitsScript);
     await page.goto(`${server.origin}/index.html`);
     await page.waitForFunction(() => window.qiblaBench?.ready() === true);
     const measure = (settle: boolean) =>
@@ -61,7 +61,7 @@ export async function qiblaBench(): Promise<string[]> {
         `${µs(settled.full)} with styles and layout (mean of ${redraws}); ${µs(script.full)} of script`,
       `heading event / full redraw = ${ratio.toFixed(3)} with styles and layout (target <= 0.1${ratio > 0.1 ? ', SHORT' : ''}), ` +
         `${(script.heading.msPerEvent / script.full).toFixed(3)} of script; ` +
-        `React commits of the tab during the heading events: ${script.heading.screenCommits + settled.heading.screenCommits}`,
+        `commits of the tab during the heading events: ${script.heading.screenCommits + settled.heading.screenCommits}`,
     ];
   } finally {
     await browser.close();

@@ -8,8 +8,8 @@ import { tabsBench } from './tabs';
  * command line (`npm run bench -w app -- tab-switch`) run only those.
  */
 const builds: AppBuild[] = [];
-const built = async (profiling: boolean) => {
-  const app = await buildApp({ profiling });
+const built = async (countingRenders: boolean) => {
+  const app = await buildApp({ countingRenders });
   builds.push(app);
   return app;
 };

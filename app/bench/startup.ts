@@ -24,7 +24,7 @@ const startTarget = 1.1;
  * CPU slow-down beside the floor of the stack (a bare React + Ionic page) and the requests themselves.
  */
 export async function startupBench(app: AppBuild): Promise<string[]> {
-  await buildPage(path.join(here, 'floorPage'), path.join(app.dir, 'floor'));
+  await buildPage(path.join(here, 'floorPage'), path.join(app.dir, 'floor'), 'react');
   const server = await new AmzoServer().start({ WEB_ROOT: app.dir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {

@@ -3,21 +3,21 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 import { AmzoServer } from '../e2e/support/amzoServer';
 import type { AppBuild } from './appBuild';
 import { coldPage, medianOf, registerBenchUser } from './benchSession';
-import { type ReactCommit, reactCommitsScript } from './reactCommits';
+import { type RenderCommit, renderCommitsScript } from './renderCommits';
 
 const rounds = 8;
 const tabSwitchTarget = 0.3;
 
 declare global {
   interface Window {
-    /** Script time of each click, from its first listener until React has committed what it changed. */
+    /** Script time of each click, from its first listener until the renderer has committed what it changed. */
     amzoClickMs?: number[];
   }
 }
 
 /**
- * A tab switch in the signed-in shell, on React's profiling build: the time React spent rendering for it,
- * beside a redraw of the whole app (a language switch, which renders every component, as every tab switch
+ * A tab switch in the signed-in shell: the components rendered for it and the time from its first diff to
+ * its commit, beside a redraw of the whole app (a language switch, which renders every component, as every tab switch
  * did before), and the click's script time. Also what a push of a page renders before it shows.
  */
 export async function tabsBench(app: AppBuild): Promise<string[]> {
@@ -27,7 +27,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
     // Not slowed down: the throttle pauses the page in slices of milliseconds, more than a switch takes.
     const page = await coldPage(browser, await registerBenchUser(server.origin), 1);
     await isolate(page, server.origin);
-    await page.context().addInitScript(reactCommitsScript);
+    await page.context().addInitScript(renderCommitsScript);
     await page.context().addInitScript(timeClicks);
     await page.goto(server.origin);
     await page
@@ -67,7 +67,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
     return [
       `tab switch: ${tab.rendered} of ${tab.total} components rendered, ${tab.renderMs.toFixed(2)} ms of rendering, ` +
         `${tab.clickMs.toFixed(1)} ms of script from the click to its commit ` +
-        `(medians of ${tabSwitches.length}, React's profiling build)`,
+        `(medians of ${tabSwitches.length})`,
       `whole app redrawn (a language switch, every text changed): ${redraw.rendered} components rendered, ` +
         `${redraw.renderMs.toFixed(2)} ms of rendering, ${redraw.clickMs.toFixed(1)} ms of script (median of ${redraws.length})`,
       `tab switch / whole app redrawn = ${ratio.toFixed(2)} (target <= ${tabSwitchTarget.toFixed(2)}` +
@@ -85,7 +85,7 @@ export async function tabsBench(app: AppBuild): Promise<string[]> {
 
 interface Click {
   clickMs: number;
-  commits: ReactCommit[];
+  commits: RenderCommit[];
 }
 
 function summary(clicks: Click[]) {
@@ -108,7 +108,7 @@ async function languageSwitch(page: Page): Promise<Click[]> {
 
 /**
  * Serves the app's page cross-origin isolated, so its clock counts in microseconds rather than tenths of a
- * millisecond; React times every component with it.
+ * millisecond; the commit recorder times every commit with it.
  */
 async function isolate(page: Page, origin: string): Promise<void> {
   await page.route(`${origin}/`, async (route) => {
@@ -128,7 +128,7 @@ async function isolate(page: Page, origin: string): Promise<void> {
 async function clickAndRecord(
   page: Page,
   selector: string,
-): Promise<{ clickMs: number; commits: ReactCommit[] }> {
+): Promise<{ clickMs: number; commits: RenderCommit[] }> {
   const before = await page.evaluate(() => ({
     commits: window.amzoCommits!.length,
     clicks: window.amzoClickMs!.length,
@@ -148,7 +148,7 @@ async function clickAndRecord(
  * The commits from the tap on the zone title until the zone picker's title shows, and those of clearing a
  * search there (every card shown again); then back again.
  */
-async function pushZonePicker(page: Page): Promise<{ push: ReactCommit[]; clearing: ReactCommit[] }> {
+async function pushZonePicker(page: Page): Promise<{ push: RenderCommit[]; clearing: RenderCommit[] }> {
   const commitCount = () => page.evaluate(() => window.amzoCommits!.length);
   const since = (from: number) => page.evaluate((from) => window.amzoCommits!.slice(from), from);
   const beforePush = await commitCount();
@@ -171,8 +171,8 @@ async function pushZonePicker(page: Page): Promise<{ push: ReactCommit[]; cleari
 
 /**
  * Run in the page: each click's time from a listener before all others (window, capturing) to one after
- * React's (window, bubbling). React commits a click's update in a microtask right after its own listener,
- * so the second listener sees the commit done.
+ * the app's (window, bubbling). The renderer commits a click's update in a microtask right after the
+ * element's own listener, so the second listener sees the commit done.
  */
 function timeClicks(): void {
   const times: number[] = [];

@@ -4,7 +4,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { AmzoApp, startApp } from './app/AmzoApp';
+import { AmzoApp } from './app/AmzoApp';
+import { startApp } from './app/startApp';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { AppState } from './state/AppState';
 import { applyTheme } from './theme/applyTheme';
@@ -25,4 +26,6 @@ setupIonicReact({ mode: 'md', animated: !window.amzoNoAnimations });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('#root is missing');
-createRoot(container).render(<AmzoApp state={state} />);
+// In a task of its own: the boot's storage reads and first requests go out first, not after the work the
+// first render queues up.
+setTimeout(() => createRoot(container).render(<AmzoApp state={state} />));

@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { flushSync } from 'react-dom';
+import { options } from 'preact';
 import { createRoot } from 'react-dom/client';
 import { DeviceOrientationCompass } from '#/platform/deviceOrientationCompass';
 import { createFakePlatform } from '#/platform/fakes';
@@ -25,8 +25,12 @@ export interface QiblaBenchPage {
 declare global {
   interface Window {
     qiblaBench?: QiblaBenchPage;
+    __amzoRenderHooks?: unknown;
   }
 }
+
+// Counted by the bench's commit recorder, as a build of the app hands them over.
+window.__amzoRenderHooks = options;
 
 // The qibla tab as the shell shows it, on a position at Kuala Lumpur, fed by the browser's real
 // orientation events.
@@ -74,7 +78,7 @@ async function timed(count: number, settle: boolean, operation: () => void): Pro
 window.qiblaBench = {
   ready: () => document.querySelector('.amzo-compass-ring') !== null,
   async headingEvents(count, settle) {
-    // React's commits, as the bench's stand-in for the developer tools' hook counts them.
+    // The renderer's commits, as the bench's recorder counts them.
     const commits = () => window.amzoCommits?.length ?? 0;
     const before = commits();
     const msPerEvent = await timed(count, settle, turn);
@@ -82,12 +86,19 @@ window.qiblaBench = {
   },
   // What each event would cost if the heading lived in the screen and the dial were drawn for it: the
   // whole tab rendered and committed again, the ring drawn again and the dial turned.
-  fullRedraws: (count, settle) => {
+  async fullRedraws(count, settle) {
     const ring = document.querySelector<HTMLCanvasElement>('.amzo-compass-ring')!;
-    return timed(count, settle, () => {
-      flushSync(() => app.notify());
-      drawRing(ring);
-      turn();
-    });
+    // Renders at once rather than in the next microtask, so each one falls inside its own timing.
+    const debounceRendering = options.debounceRendering?.bind(options);
+    options.debounceRendering = (render) => render();
+    try {
+      return await timed(count, settle, () => {
+        app.notify();
+        drawRing(ring);
+        turn();
+      });
+    } finally {
+      options.debounceRendering = debounceRendering;
+    }
   },
 };

@@ -2,12 +2,10 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { tokenKey } from '#/api/client';
 import { Root } from '#/screens/shell/Root';
 import { DocumentLanguage } from './DocumentLanguage';
 import { FocusedFieldInView } from './FocusedFieldInView';
 import { loadPage, pushedRoutes } from './routes';
-import { preloadHomeShell } from '#/screens/shell/shellLoader';
 import type { AppState } from '#/state/AppState';
 import { AppStateContext } from '#/state/AppStateContext';
 import { MessageHost } from '#/ui/messages';
@@ -18,19 +16,6 @@ interface AmzoAppProps {
   state: AppState;
   /** The browser's address bar by default; tests give a router that keeps its history in memory. */
   router?: ComponentType<{ children?: ReactNode }>;
-}
-
-/**
- * Starts the app state's boot, before anything is drawn: a stored sign-in and the day's times are asked
- * while React sets up, and the shell's code is fetched beside them.
- */
-export function startApp(state: AppState): AppState {
-  void state.boot();
-  state.platform.secureStore.get(tokenKey).then(
-    (token) => token && preloadHomeShell(),
-    () => undefined,
-  );
-  return state;
 }
 
 /** The app's root: provides the one AppState to every screen. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useAppStateOnce } from '#/state/AppStateContext';
 import { useRouterLookup } from './navigation';
 
@@ -10,12 +10,13 @@ export function useBackButton(onPress: (pushedScreenShown: boolean) => void): vo
   const { platform } = useAppStateOnce();
   const router = useRouterLookup();
   const press = useRef(() => {});
-  useEffect(() => {
+  // At the commit, not after the paint: a press right after a change must meet what is drawn.
+  useLayoutEffect(() => {
     press.current = () => {
       if (!backBlocked()) onPress(router.canGoBack());
     };
   });
-  useEffect(() => platform.backButton.listen(() => press.current()), [platform]);
+  useLayoutEffect(() => platform.backButton.listen(() => press.current()), [platform]);
 }
 
 let blockers = 0;
@@ -27,7 +28,7 @@ const backBlocked = (): boolean => blockers > 0;
  * left halfway, the way back is disabled until it ends.
  */
 export function useBackBlockedWhile(busy: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!busy) return;
     blockers++;
     return () => {

@@ -1,5 +1,5 @@
-import { Profiler } from 'react';
-import { describe, expect, it } from 'vitest';
+import { options } from 'preact';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createFakePlatform } from '#/platform/fakes';
 import { AppState } from '#/state/AppState';
@@ -9,17 +9,33 @@ import { CompassDial } from './CompassDial';
 async function renderDial(bearing: number, hasCompass = true) {
   const fakes = createFakePlatform();
   fakes.compass.hasCompass = hasCompass;
-  const commits: string[] = [];
+  const renders = countRenders();
   const screen = await render(
     <AppStateContext.Provider value={new AppState(fakes.platform)}>
-      <Profiler id="dial" onRender={(_id, phase) => commits.push(phase)}>
-        <CompassDial bearing={bearing} />
-      </Profiler>
+      <CompassDial bearing={bearing} />
     </AppStateContext.Provider>,
   );
   const ring = screen.container.querySelector<HTMLCanvasElement>('.amzo-compass-ring')!;
   const needle = screen.container.querySelector<HTMLElement>('.amzo-compass-needle')!;
-  return { ...fakes, screen, ring, needle, commits };
+  return { ...fakes, screen, ring, needle, renders };
+}
+
+/**
+ * Counts the components rendered from now on, through the render hook Preact gives its own hooks and
+ * developer tools (named `__r` in its builds); stopped with the test's page.
+ */
+function countRenders(): { count: number } {
+  const hooks = options as unknown as { __r?: (vnode: unknown) => void };
+  const previous = hooks.__r;
+  const renders = { count: 0 };
+  hooks.__r = (vnode) => {
+    renders.count++;
+    previous?.(vnode);
+  };
+  onTestFinished(() => {
+    hooks.__r = previous;
+  });
+  return renders;
 }
 
 /** An element's clockwise turn in degrees, read back from its computed transform. */
@@ -50,8 +66,8 @@ describe('CompassDial', () => {
   });
 
   it('turns the ring, its upright labels and the needle with the heading, drawing nothing again', async () => {
-    const { compass, ring, needle, commits } = await renderDial(292.5);
-    const mounted = commits.length;
+    const { compass, ring, needle, renders } = await renderDial(292.5);
+    const mounted = renders.count;
     const drawn = ringPixels(ring);
     compass.emit(90);
     // At heading 90 the N label stands left of the centre, E above it, and both stay upright.
@@ -67,7 +83,7 @@ describe('CompassDial', () => {
     expect(turnOf(needle)).toBeCloseTo(202.5, 3);
     compass.emit(292.5);
     expect(turnOf(needle)).toBeCloseTo(0, 3);
-    expect(commits.length).toBe(mounted);
+    expect(renders.count).toBe(mounted);
     expect(ringPixels(ring)).toBe(drawn);
   });
 

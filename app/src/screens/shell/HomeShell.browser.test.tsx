@@ -17,6 +17,9 @@ const panelLabels = () =>
   [...document.querySelectorAll('#amzo-menu-panel button')].map((entry) => entry.textContent);
 const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
 const shownPage = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const nextFrames = async (count: number) => {
+  for (let k = 0; k < count; k++) await new Promise(requestAnimationFrame);
+};
 const shellShown = () => shownPage()?.classList.contains('amzo-shell') ?? false;
 
 describe('HomeShell', () => {
@@ -90,6 +93,8 @@ describe('HomeShell', () => {
     await expect.element(page.getByRole('button', { name: 'Create account' })).toBeVisible();
     fake.backButton.press();
     await expect.poll(() => shownPage()?.classList.contains('can-go-back')).toBe(false);
+    // The router settles its history a frame after the page shows.
+    await nextFrames(2);
     expect(fake.backButton.exits).toBe(0);
     fake.backButton.press();
     expect(fake.backButton.exits).toBe(1);

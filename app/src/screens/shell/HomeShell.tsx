@@ -36,12 +36,15 @@ const allTabs: TabIndex[] = [0, 1, 2, 3];
  * person sees nor blocks a tap for long. Once mounted, a tab stays. The code of pushed pages and the Malay
  * texts are fetched after that too.
  */
-function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean; firstDrawn: () => void } {
-  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<TabIndex>>(() => new Set([shown]));
+function useMountedTabs(shell: HomeShellState): {
+  mounted: (tab: TabIndex) => boolean;
+  firstDrawn: () => void;
+} {
+  const [mountedEarly, setMountedEarly] = useState<ReadonlySet<TabIndex>>(() => new Set());
   const [drawn, setDrawn] = useState(false);
   const firstDrawn = useCallback(() => setDrawn(true), []);
-  const all = mountedTabs.size === allTabs.length;
-  useEffect(() => setMountedTabs((tabs) => (tabs.has(shown) ? tabs : new Set([...tabs, shown]))), [shown]);
+  const mounted = (tab: TabIndex) => shell.wasShown(tab) || mountedEarly.has(tab);
+  const all = allTabs.every(mounted);
   useEffect(() => {
     const timer = setTimeout(firstDrawn, otherTabsAtLatestMs);
     return () => clearTimeout(timer);
@@ -50,13 +53,13 @@ function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean;
     if (!drawn || all) return;
     const idle = requestIdleCallback(
       () => {
-        const next = allTabs.find((tab) => !mountedTabs.has(tab));
-        if (next !== undefined) setMountedTabs(new Set([...mountedTabs, next]));
+        const next = allTabs.find((tab) => !mounted(tab));
+        if (next !== undefined) setMountedEarly(new Set([...mountedEarly, next]));
       },
       { timeout: 1000 },
     );
     return () => cancelIdleCallback(idle);
-  }, [drawn, all, mountedTabs]);
+  });
   useEffect(() => {
     if (!all) return;
     // Then the code of the pages the shell can open and the other language's texts, in the background.
@@ -69,7 +72,7 @@ function useMountedTabs(shown: TabIndex): { mounted: (tab: TabIndex) => boolean;
     );
     return () => cancelIdleCallback(idle);
   }, [all]);
-  return { mounted: (tab) => tab === shown || mountedTabs.has(tab), firstDrawn };
+  return { mounted, firstDrawn };
 }
 
 /**
@@ -81,7 +84,7 @@ export function HomeShell() {
   const navigation = useNavigation();
   const state = useScreenState(() => new HomeShellState(navigation, app.platform.backButton));
   useBackButton((pushed) => state.pressBack(pushed));
-  const { mounted, firstDrawn } = useMountedTabs(state.tabIndex);
+  const { mounted, firstDrawn } = useMountedTabs(state);
   return (
     <ShellFirstDrawContext.Provider value={firstDrawn}>
       <div className="amzo-shell-body">

@@ -20,6 +20,13 @@ describe('HomeShellState', () => {
     expect(reached).toEqual([0, 1, 1, 2, 3]);
   });
 
+  it('remembers the tabs shown once, whose screens stay mounted, from the first tab on', () => {
+    const { state } = setUp();
+    state.selectPlace(4);
+    state.selectPlace(0);
+    expect(([0, 1, 2, 3] as const).map((tab) => state.wasShown(tab))).toEqual([true, false, false, true]);
+  });
+
   it('keeps an open panel open on a tap of the empty 3rd place, and closes it on a tab change', () => {
     const { state } = setUp();
     state.toggleMenu();

@@ -11,6 +11,8 @@ export const barPlaceTabs: ReadonlyArray<TabIndex | null> = [0, 1, null, 2, 3];
 export class HomeShellState extends ScreenState {
   tabIndex: TabIndex = 0;
   menuOpen = false;
+  /** The tabs shown at least once: their screens stay mounted from then on. */
+  private readonly shownTabs = new Set<TabIndex>([this.tabIndex]);
 
   constructor(
     private readonly navigation: Pick<Navigation, 'push' | 'pop'>,
@@ -24,8 +26,13 @@ export class HomeShellState extends ScreenState {
     const tab = barPlaceTabs[place];
     if (tab === null || tab === undefined) return;
     this.tabIndex = tab;
+    this.shownTabs.add(tab);
     this.menuOpen = false;
     this.notify();
+  }
+
+  wasShown(tab: TabIndex): boolean {
+    return this.shownTabs.has(tab);
   }
 
   toggleMenu(): void {
