@@ -88,11 +88,15 @@ test('with the API cut after the first load, Subuh sounds from the day kept on t
   expect(kept.zone).toBe('WLY01');
   const cut: string[] = [];
   await page.route('**/amzo/api/**', (route) => {
-    cut.push(new URL(route.request().url()).search);
+    const url = new URL(route.request().url());
+    cut.push(url.pathname.replace(/^.*\/api/, '') + url.search);
     return route.abort('internetdisconnected');
   });
   await throughTheNight(page, async () => kept.days[malaysianDay(1)]?.times['fajr'] ?? '');
-  expect(cut).toEqual([`?zone=WLY01&date=${malaysianDay(1)}`]);
+  // Other tabs may still be setting up and asking for their own data; of prayer times, only the new day.
+  expect(cut.filter((request) => request.startsWith('/prayer/'))).toEqual([
+    `/prayer/times.php?zone=WLY01&date=${malaysianDay(1)}`,
+  ]);
   expect(pageErrors.errors).toEqual([]);
 });
 
