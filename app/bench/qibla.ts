@@ -70,7 +70,8 @@ export async function qiblaBench(): Promise<string[]> {
   }
 }
 
-function serve(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+/** Serves a built page from `dir` on 127.0.0.1. */
+export function serve(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const file = path.join(
       dir,

@@ -30,8 +30,9 @@ export interface DialLayers {
 /**
  * Shows a heading by turning the layers: the ring against it, each label to its place and upright, the
  * needle towards the bearing. Transforms of the layers alone, so nothing is drawn or laid out again.
- * Each label's offset is written to it directly: an inherited custom property for all twelve cost the
- * style recalculation about half as much again.
+ * Each label's offset is written to it directly: one custom property that all twelve read costs the style
+ * recalculation three to four times as much, and a turning layer whose labels are turned back one by one
+ * costs about the same as these writes (`bench/qiblaStyleProbe.ts`).
  */
 export function showHeading(layers: DialLayers, heading: number, bearing: number): void {
   layers.ring.style.transform = `rotate(${-heading}deg)`;
