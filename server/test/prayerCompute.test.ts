@@ -104,7 +104,7 @@ describe('calibration over two years', () => {
 });
 
 describe("JAKIM's timetable exports", () => {
-  it('reads the short export, without imsak, and leaves out the faulty fields listed', () => {
+  it('reads the short export, without imsak, and leaves out the faulty fields listed, not the rows present', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-timetable-'));
     const file = path.join(dir, 'times.csv');
     const faults = path.join(dir, 'faults.csv');
@@ -114,7 +114,13 @@ describe("JAKIM's timetable exports", () => {
     );
     fs.writeFileSync(
       faults,
-      'file,zone,date_from,date_to,fields,observed,note\nx,NGS01,2025-10-08,2025-10-08,asr;maghrib;isha,,12 hours early\n',
+      [
+        'file,zone,date_from,date_to,fields,observed,note',
+        'x,NGS01,2025-10-08,2025-10-08,asr;maghrib;isha,,12 hours early',
+        // A record of absent rows over a span that holds a present one is no fault of that row.
+        'x,NGS01,2025-01-01,2025-12-31,all,"rows missing","only 2 days present"',
+        'x,ALL,2025-10-08,2025-10-08,all,"zone absent",',
+      ].join('\n'),
     );
     const [day, ...rest] = readTimetable(file, faults);
     // The day with a missing maghrib is no day at all.

@@ -84,18 +84,28 @@ function anomalyPrayers(fields: string): TimetablePrayer[] {
 }
 
 /**
+ * A fault that records rows or a zone absent from the file ("rows missing", "zone absent") says nothing of the
+ * rows that are there: KDH03's 2024 entry spans the year over its 329 present days, which follow KDH01 as its
+ * 2025 days do.
+ */
+const absentRows = /\b(rows? missing|zone absent)\b/i;
+
+/**
  * Reads one of JAKIM's timetable exports and, when given, its list of known faults (zone or ALL, date range,
- * "all" or prayers). The full export has date DD-Mon-YYYY, hijri_am, imsak, subuh, syuruk, zohor, asar,
- * maghrib, isyak and zone; the shorter one zone, date YYYY-MM-DD and fajr … isha, without imsak.
+ * "all" or prayers; those recording absent rows leave the present ones alone). The full export has date
+ * DD-Mon-YYYY, hijri_am, imsak, subuh, syuruk, zohor, asar, maghrib, isyak and zone; the shorter one zone, date
+ * YYYY-MM-DD and fajr … isha, without imsak.
  */
 export function readTimetable(file: string, anomaliesFile?: string): TimetableDay[] {
   const anomalies: Anomaly[] = anomaliesFile
-    ? csvRecords(anomaliesFile).map((r) => ({
-        zone: r.zone ?? '',
-        from: r.date_from ?? '',
-        to: r.date_to ?? '',
-        prayers: anomalyPrayers(r.fields ?? 'all'),
-      }))
+    ? csvRecords(anomaliesFile)
+        .filter((r) => !absentRows.test(r.observed ?? ''))
+        .map((r) => ({
+          zone: r.zone ?? '',
+          from: r.date_from ?? '',
+          to: r.date_to ?? '',
+          prayers: anomalyPrayers(r.fields ?? 'all'),
+        }))
     : [];
   const days: TimetableDay[] = [];
   for (const r of csvRecords(file)) {
