@@ -36,7 +36,7 @@ const timetableName = 'jakim-times-2024.csv';
  * The shared data folder beside the main checkout: AMZO_SHARED_DATA when set, else found through git, so that
  * a linked worktree elsewhere finds it too.
  */
-function sharedDataDir(): string | undefined {
+export function sharedDataDir(): string | undefined {
   if (process.env.AMZO_SHARED_DATA) return path.resolve(process.env.AMZO_SHARED_DATA);
   const here = path.dirname(new URL(import.meta.url).pathname);
   const candidates = [path.resolve(here, '../../../shared/data')];
