@@ -210,11 +210,16 @@ describe("Kedah's district zones", () => {
     const samples = samplesFor([...days('KDH01', 8), ...days('KDH04'), ...days('KDH05')], zones);
     const fit = fitCalibration(samples, zones, 'Kedah');
     expect(fit.zones.KDH05!.monthSteps).toMatchObject({ from: 'KDH01', at: { lat: alorSetar.lat } });
-    // A step is taken only where the zone's own smooth fit misses days.
-    expect(fit.zones.KDH05!.monthSteps!.offsets.asr).toBeUndefined();
+    // A step is taken only where the zone's own smooth fit misses days (zohor's difference barely moves).
+    expect(fit.zones.KDH05!.monthSteps!.offsets.dhuhr).toBeUndefined();
+    // Asar's step is tried at the latitude the other prayers chose for the district's point.
+    expect(fit.zones.KDH04!.monthSteps!.offsets.asr?.[1]).toBe(
+      fit.zones.KDH04!.monthSteps!.offsets.fajr?.[1],
+    );
+    expect(fit.zones.KDH04!.monthSteps!.offsets.asr?.[1]).toBe(-0.2);
     expect(fit.zones.KDH01!.daysFromFollowers).toBeGreaterThan(50);
     const accuracy = measureAccuracy(samples, fit).byCell;
-    for (const p of ['fajr', 'syuruk', 'dhuhr', 'maghrib', 'isha'] as const)
+    for (const p of calibratedPrayers)
       for (const code of ['KDH04', 'KDH05']) {
         const t = accuracy.get(`${code} ${p}`)!;
         // Alor Setar's own fit is off a day or two; its followers inherit that.

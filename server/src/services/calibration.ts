@@ -86,8 +86,9 @@ export const monthStepZones: Record<string, string> = {
 }; // prettier-ignore
 
 /**
- * The prayers a month step is tried on. Asar's step misses a month in four (its difference bends where the sun
- * passes overhead), and a wrong step on a prayer its own fit already misses puts it two minutes out.
+ * The prayers whose month steps choose the latitude of a follower's point. Asar's step misses a month in four
+ * (its difference bends where the sun passes overhead): it is tried at the latitude the others chose, kept
+ * where it passes the same test, and a follower without days takes none.
  */
 const steppedPrayers = calibratedPrayers.filter((p) => p !== 'asr');
 
@@ -280,12 +281,12 @@ function fitMonthSteps(
         own: calibratedSeconds(s.features[p], zone.coefficients[p]) - s.day.seconds[p],
         weight: multiYear && s.day.date.year === newest ? newestYearWeight : 1,
       }));
-  const rows = Object.fromEntries(steppedPrayers.map((p) => [p, rowsOf(p)])) as Record<
+  const rows = Object.fromEntries(calibratedPrayers.map((p) => [p, rowsOf(p)])) as Record<
     CalibratedPrayer,
     ReturnType<typeof rowsOf>
   >;
-  const stepsAt = (latitude: number) =>
-    steppedPrayers.map((p) =>
+  const stepsAt = (latitude: number, prayers: readonly CalibratedPrayer[] = steppedPrayers) =>
+    prayers.map((p) =>
       bestSeconds(
         rows[p].map((r) => ({
           at: r.need - r.difference.seconds - latitude * r.difference.perLatitude,
@@ -293,16 +294,16 @@ function fitMonthSteps(
         })),
       ),
     );
-  let best: { latitude: number; steps: ReturnType<typeof stepsAt>; landed: number } | undefined;
+  let best: { latitude: number; landed: number } | undefined;
   // Nearer latitudes first: a farther one must land on more days to be taken.
   for (const latitude of [...stepLatitudes].sort((x, y) => Math.abs(x) - Math.abs(y))) {
-    const steps = stepsAt(latitude);
-    const landed = steps.reduce((n, x) => n + x.landed, 0);
-    if (!best || landed > best.landed) best = { latitude, steps, landed };
+    const landed = stepsAt(latitude).reduce((n, x) => n + x.landed, 0);
+    if (!best || landed > best.landed) best = { latitude, landed };
   }
   const offsets: Partial<Record<CalibratedPrayer, MonthStep>> = {};
-  steppedPrayers.forEach((p, k) => {
-    const step: MonthStep = [best!.steps[k]!.seconds, best!.latitude];
+  const steps = stepsAt(best!.latitude, calibratedPrayers);
+  calibratedPrayers.forEach((p, k) => {
+    const step: MonthStep = [steps[k]!.seconds, best!.latitude];
     const tally = (miss: (r: (typeof rows)[CalibratedPrayer][number]) => number) =>
       rows[p].reduce(
         (t, r) => ({
