@@ -20,6 +20,7 @@ import {
   timetablePrayers,
 } from '../src/services/jakimTimetable.ts';
 import { hijriFor, hijriIso } from '../src/services/hijri.ts';
+import { calibratedPrayers } from '../src/services/prayerCompute.ts';
 import { clockSeconds, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
 import {
   type AccuracyReport,
@@ -185,6 +186,23 @@ function compactCells(cells: string[]): string {
   return [...byZone].map(([zone, prayers]) => `${zone} ${[...prayers].join(' ')}`).join(', ');
 }
 
+/** Zones that fall short of the target on some prayer with a year held out: listed prayer by prayer. */
+const watchedZones = ['PNG01', 'KDH01', 'KDH02', 'KDH03', 'KDH04', 'KDH05', 'KDH06', 'KDH07', 'SBH06'];
+
+function zoneLines(r: AccuracyReport): string[] {
+  return watchedZones.flatMap((zone) => {
+    const cells = calibratedPrayers.flatMap((p) => {
+      const t = r.byCell.get(`${zone} ${p}`);
+      return t
+        ? [
+            `${p} ${((100 * t.equal) / t.values).toFixed(1)}/${((100 * t.withinMinute) / t.values).toFixed(1)}`,
+          ]
+        : [];
+    });
+    return cells.length ? [`    ${zone} ${cells.join('  ')}`] : [];
+  });
+}
+
 function shortCells(r: AccuracyReport): string {
   const short = [...r.byCell].filter(([, t]) => !meets(t)).map(([key]) => key);
   return `${short.length} of ${r.byCell.size} zone-prayers short of the target${short.length ? `: ${compactCells(short.slice(0, 12))}${short.length > 12 ? ' …' : ''}` : ''}`;
@@ -247,6 +265,8 @@ async function accuracyLines(zones: Zone[]): Promise<string[]> {
     ...holdOuts.flatMap((h) => [
       `held out, ${h.title}: per prayer on the comparable zones ${timetablePrayers.every((p) => !h.comparable.byPrayer[p].values || meets(h.comparable.byPrayer[p])) ? 'meets' : 'falls short of'} the target; ${shortCells(h.comparable)}`,
       ...h.leftOut.map((l) => `  left out, ${l}`),
+      '  zones short of the target, every zone-day (equal / within one minute, %):',
+      ...zoneLines(h.all),
     ]),
     `Shipped calibration: fitted on ${shipped.fittedOn}; fitted on the newest year alone where JAKIM's method changed: ${changed.join(', ') || 'none'}; ${shortCells(columns.at(-1)![1])}`,
     ...reportLines(
