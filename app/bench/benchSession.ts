@@ -67,18 +67,15 @@ export async function median(measure: () => Promise<number>): Promise<number> {
   return medianOf(values);
 }
 
-/** The medians of `runs` measurements of each of two, taken in turns. */
-export async function mediansInTurn(
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-): Promise<[number, number]> {
-  const firsts: number[] = [];
-  const seconds: number[] = [];
+/** `runs` measurements of each of two, taken in turns. */
+export async function inTurns<T>(first: () => Promise<T>, second: () => Promise<T>): Promise<[T[], T[]]> {
+  const firsts: T[] = [];
+  const seconds: T[] = [];
   for (let k = 0; k < runs; k++) {
     firsts.push(await first());
     seconds.push(await second());
   }
-  return [medianOf(firsts), medianOf(seconds)];
+  return [firsts, seconds];
 }
 
 export function medianOf(values: readonly number[]): number {

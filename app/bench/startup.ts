@@ -6,8 +6,9 @@ import {
   benchZone as zone,
   coldPage,
   cpuSlowdown,
+  inTurns,
   median,
-  mediansInTurn,
+  medianOf,
   registerBenchUser,
   runs,
   type Session,
@@ -32,12 +33,15 @@ export async function startupBench(app: AppBuild): Promise<string[]> {
     const scripts = await signInScriptGzipBytes(browser, server.origin);
     const a = await median(() => timeSignedOutStart(browser, server.origin));
     // In turns, so a change of load on the machine falls on the floor and the app alike.
-    const [floor, b] = await mediansInTurn(
+    const [floorRuns, appRuns] = await inTurns(
       () => timeFloorPage(browser, server.origin),
       () => timeSignedInStart(browser, server.origin, session),
     );
+    const floor = medianOf(floorRuns.map((run) => run.painted));
+    const b = medianOf(appRuns.map((run) => run.painted));
     const c = await median(() => timeDataRequests(browser, server.origin, session));
     const ratio = b / (floor + c);
+    const polled = medianOf(appRuns.map((run) => run.polled)) / medianOf(floorRuns.map((run) => run.polled));
     return [
       `initial JavaScript for the sign-in screen: ${kb(scripts.initial)} KB gzip ` +
         `(target <= ${initialScriptTargetKb} KB${scripts.initial > initialScriptTargetKb * 1024 ? ', SHORT' : ''}); ` +
@@ -49,6 +53,7 @@ export async function startupBench(app: AppBuild): Promise<string[]> {
       `(c) the API requests (b) needs, one after the other from a bare page: ${c.toFixed(0)} ms`,
       `(b) / ((f) + (c)) = ${ratio.toFixed(2)} (target <= ${startTarget.toFixed(2)}${ratio > startTarget ? ', SHORT' : ''}; ` +
         `budget ${(startTarget * (floor + c)).toFixed(0)} ms)`,
+      `    as the test runner's poll sees them (after whatever task follows the frame): (b) / (f) = ${polled.toFixed(2)}, no target`,
     ];
   } finally {
     await browser.close();
@@ -129,11 +134,11 @@ async function timeSignedOutStart(browser: Browser, origin: string): Promise<num
   return elapsed;
 }
 
-async function timeFloorPage(browser: Browser, origin: string): Promise<number> {
+async function timeFloorPage(browser: Browser, origin: string): Promise<Seen> {
   return timeUntilSeen(await coldPage(browser), `${origin}/floor/index.html`, '.floor-line');
 }
 
-async function timeSignedInStart(browser: Browser, origin: string, session: Session): Promise<number> {
+async function timeSignedInStart(browser: Browser, origin: string, session: Session): Promise<Seen> {
   return timeUntilSeen(await coldPage(browser, session), origin, '.amzo-time-value');
 }
 
@@ -143,17 +148,26 @@ declare global {
   }
 }
 
+interface Seen {
+  /** ms from the start of the navigation to the frame that paints it, told by the page. */
+  painted: number;
+  /** ms from before the navigation until the test runner's poll saw it. */
+  polled: number;
+}
+
 /**
  * From the start of the navigation to the frame that first paints an element of `selector` with a time
  * in it, visible up the tree (opacity and visibility too). Told by the page itself: the test runner's
  * polling would add its own delay, and a task the page runs after that frame would count.
  */
-async function timeUntilSeen(page: Page, url: string, selector: string): Promise<number> {
+async function timeUntilSeen(page: Page, url: string, selector: string): Promise<Seen> {
   await page.addInitScript(seenScript(selector));
+  const start = Date.now();
   await page.goto(url);
-  const seenAt = await (await page.waitForFunction(() => window.amzoSeenAt ?? 0)).jsonValue();
+  const painted = await (await page.waitForFunction(() => window.amzoSeenAt ?? 0)).jsonValue();
+  const polled = Date.now() - start;
   await page.context().close();
-  return seenAt;
+  return { painted, polled };
 }
 
 /** A plain string, so the bench's TypeScript loader adds nothing to it. */
