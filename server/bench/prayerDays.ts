@@ -1,12 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
 import { addDays, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
-import { listZones } from '../src/services/zones.ts';
-import { type ChildServer, startChildServer } from './childServer.ts';
 import { median } from './load.ts';
+import { startBenchServer } from './serverBench.ts';
 
 const ahead = 30;
 const from = parseIsoDate('2025-03-08')!;
@@ -56,24 +50,10 @@ const oneRange: Way = async (api, zone) => {
  * not in the database yet (computed on the way, e-Solat off); warm: asked again.
  */
 export async function prayerDaysBench(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-days-'));
-  const env = {
-    DATABASE_URL: `sqlite:${path.join(dir, 'amzo.db')}`,
-    UPLOAD_DIR: path.join(dir, 'uploads'),
-    QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
-    WEB_ROOT: '',
-    ESOLAT_URL: '',
-    GOLD_FEED_URL: '',
-    OVERPASS_URL: '',
-  };
-  let server: ChildServer | undefined;
+  const server = await startBenchServer();
   try {
-    const db = openDatabase(env.DATABASE_URL);
-    await migrateToLatest(db);
-    const zones = (await listZones(db)).map((z) => z.code);
-    await db.destroy();
-    server = await startChildServer('src/main.ts', env, '/amzo/api/health');
     const api = `${server.origin}/amzo/api`;
+    const zones = await zoneCodes(api);
     const ways: Array<[string, Way]> = [
       ['times.php day by day, one at a time', dayByDay(1)],
       ['times.php day by day, six at once  ', dayByDay(6)],
@@ -102,7 +82,13 @@ export async function prayerDaysBench(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await server?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
+}
+
+async function zoneCodes(api: string): Promise<string[]> {
+  const body = (await (await fetch(`${api}/prayer/zones.php`)).json()) as {
+    data: { zones: Array<{ code: string }> };
+  };
+  return body.data.zones.map((zone) => zone.code);
 }
