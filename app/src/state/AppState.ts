@@ -170,7 +170,8 @@ export class AppState extends Observable {
   /** Today's times asked at boot when they have already come, taken once: as takeTodayAskedAtBoot. */
   takeTodayLoadedAtBoot(zoneCode: string): LoadedDay | null {
     const loaded = this.bootTimes?.loaded;
-    return loaded ? this.takeTodayAskedAtBoot(zoneCode) && loaded : null;
+    if (!loaded || !this.takeTodayAskedAtBoot(zoneCode)) return null;
+    return loaded;
   }
 
   /** Today's times asked at boot, once: only for this zone, and only on the day they were asked. */

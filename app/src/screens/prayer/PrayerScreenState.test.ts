@@ -56,6 +56,41 @@ function settled(screen: PrayerScreenState): Promise<void> {
 
 const noZone = { amzo_zone_code: '' };
 
+describe('PrayerScreenState after a boot with a stored sign-in', () => {
+  async function afterSignedInBoot() {
+    const clock = new FakeClock(at(12, 0));
+    const { app } = testAppState(ctx.server, clock, { amzo_zone_code: 'WLY01' }, 'stored-token');
+    await app.boot();
+    const screen = new PrayerScreenState({
+      app,
+      messenger: new FakeMessenger(),
+      navigation: new FakeNavigation(),
+      now: () => clock.now(),
+    });
+    screens.push(screen);
+    return { app, screen };
+  }
+
+  it("draws the boot's times from its first render, and asks for them no second time", async () => {
+    const { app, screen } = await afterSignedInBoot();
+    expect([screen.loading, screen.shownTimes?.hijriDate]).toEqual([false, 'WLY01 today']);
+    screen.start();
+    await vi.waitFor(() => expect(app.todayTimes?.hijriDate).toBe('WLY01 today'));
+    expect(ctx.backend.timesRequests).toHaveLength(1);
+  });
+
+  it('is not held up by a boot answer that is late: it shows its loading, then that same answer', async () => {
+    ctx.backend.holdTimes = true;
+    const { app, screen } = await afterSignedInBoot();
+    expect([app.booted, app.signedIn, screen.loading]).toEqual([true, true, true]);
+    screen.start();
+    ctx.backend.release(0);
+    await settled(screen);
+    expect(screen.shownTimes?.hijriDate).toBe('WLY01 today');
+    expect(ctx.backend.timesRequests).toHaveLength(1);
+  });
+});
+
 describe('PrayerScreenState zone resolution', () => {
   it('finds the zone from the last known position without asking for a fresh fix', async () => {
     const { app, fakes, messenger, screen } = await setUp({

@@ -96,6 +96,8 @@ export class PrayerBackend {
       }
       case '/amzo/api/prayer/days.php':
         return (this.daysAnswer ?? replyData(daysFor(url)))(request, response);
+      case '/amzo/api/auth/me.php':
+        return replyData({ user: signedInUser })(request, response);
       default:
         replyJson({ ok: false, message: 'Not found.' }, 404)(request, response);
     }
@@ -124,8 +126,27 @@ function daysFor(url: URL) {
 }
 
 /** An app state on fake devices and the test server, whose azan service and facility share the clock. */
-export function testAppState(server: TestServer, clock: FakeClock, prefs: Record<string, string> = {}) {
-  const fakes = createFakePlatform({ clock, preferences: prefs });
+/** Who me.php answers for a boot with a stored sign-in. */
+const signedInUser = {
+  id: 7,
+  full_name: 'Aisyah Rahman',
+  email: 'aisyah@example.my',
+  role: 'user',
+  language: 'en',
+};
+
+/** An app state on the test backend; with `token`, a sign-in is stored, so its boot asks today's times too. */
+export function testAppState(
+  server: TestServer,
+  clock: FakeClock,
+  prefs: Record<string, string> = {},
+  token?: string,
+) {
+  const fakes = createFakePlatform({
+    clock,
+    preferences: prefs,
+    secureStore: token ? { amzo_token: token } : {},
+  });
   const api = new Api({ secureStore: fakes.platform.secureStore, backendRoot: server.root });
   const notifications = new NotificationService(
     fakes.platform.notifications,
