@@ -20,6 +20,9 @@ export interface QiblaBenchPage {
   ready(): boolean;
   headingEvents(count: number, settle: boolean): Promise<{ msPerEvent: number; screenCommits: number }>;
   fullRedraws(count: number, settle: boolean): Promise<number>;
+  /** One accepted heading event, and one full redraw, for a caller that times frames. */
+  turn(): void;
+  fullRedraw(): void;
 }
 
 declare global {
@@ -86,19 +89,21 @@ window.qiblaBench = {
   },
   // What each event would cost if the heading lived in the screen and the dial were drawn for it: the
   // whole tab rendered and committed again, the ring drawn again and the dial turned.
-  async fullRedraws(count, settle) {
-    const ring = document.querySelector<HTMLCanvasElement>('.amzo-compass-ring')!;
-    // Renders at once rather than in the next microtask, so each one falls inside its own timing.
-    const debounceRendering = options.debounceRendering?.bind(options);
-    options.debounceRendering = (render) => render();
-    try {
-      return await timed(count, settle, () => {
-        app.notify();
-        drawRing(ring);
-        turn();
-      });
-    } finally {
-      options.debounceRendering = debounceRendering;
-    }
-  },
+  fullRedraws: (count, settle) => timed(count, settle, fullRedraw),
+  turn,
+  fullRedraw,
 };
+
+function fullRedraw(): void {
+  const ring = document.querySelector<HTMLCanvasElement>('.amzo-compass-ring')!;
+  // Renders at once rather than in the next microtask, so each one falls inside its own timing.
+  const debounceRendering = options.debounceRendering?.bind(options);
+  options.debounceRendering = (render) => render();
+  try {
+    app.notify();
+  } finally {
+    options.debounceRendering = debounceRendering;
+  }
+  drawRing(ring);
+  turn();
+}
