@@ -11,8 +11,7 @@ import {
   submitSignIn,
 } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
-
-const kualaLumpur = { latitude: 3.139, longitude: 101.6869 };
+import { kualaLumpur, todayAt } from './support/prayer';
 
 /** The six screens of the central menu, with the title each shows. */
 const secondaryScreens: Array<[entry: string, title: string]> = [
@@ -40,6 +39,10 @@ test('a new person, from registration to deleting the account', async ({ page, c
     data: { effective_date: '2026-12-18', one_oz: { buying: 12000, selling: 12441 } },
     meta: { total_result: 1 },
   });
+
+  // Mid-morning in Malaysia whenever the suite runs: from Isyak to midnight no prayer of the day is still to
+  // come, and the screen shows no countdown.
+  await page.clock.setFixedTime(todayAt('10:00:00'));
 
   // Registration lands on the home shell, whose prayer tab finds the zone from the position.
   await page.goto(server.origin);
