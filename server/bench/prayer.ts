@@ -5,6 +5,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import {
   type Calibration,
+  calibratedFrom,
   fitCalibration,
   loadCalibration,
   type Sample,
@@ -157,7 +158,7 @@ function holdOut(
     const days = fit.zones[zone]?.days ?? 0;
     if (!days) return `no days in ${fitYear}`;
     if (days < fullYearDays) return `part of ${fitYear} only`;
-    if (shipped.zones[zone]?.newestYearOnly?.some((p) => p === prayer)) return 'method changed';
+    if (shipped.zones[zone]?.newestYearOnly?.includes(calibratedFrom(prayer))) return 'method changed';
     const own = ownYear.get(`${zone} ${prayer}`);
     if (own && !reachable(own))
       return `irregular, under ${share(target.equal, 1)} even fitted on ${checkYear} itself`;

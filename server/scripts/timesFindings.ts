@@ -5,9 +5,12 @@
  * - how a zone without days of its own fares with coefficients borrowed from the others (each fitted zone of
  *   2025 left out in turn): the median of all, the nearest zone's, the median of the three nearest;
  * - on which day of the hijri month the astronomical difference between a Kedah district and Alor Setar, rounded
- *   with one offset per zone and prayer, gives the months' steps best.
+ *   with one offset per zone and prayer, gives the months' steps best;
+ * - per zone-prayer fitted on both years, how far 2025's mean difference from the fit stands from 2024's,
+ *   beside the share of equal minutes with each year held out: the moves that cost a year its minute.
  *
- *   npm run times-findings -w server [-- PNG01,KDH03,SBH06]
+ *   npm run times-findings -w server [-- PNG01,KDH03,SBH06 [calibration.json]]
+ * The second argument measures another calibration than the shipped one (an older one, from git).
  */
 import path from 'node:path';
 import { sharedDataDir } from '../bench/prayer.ts';
@@ -15,8 +18,10 @@ import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import {
   type Calibration,
+  fitAcrossYears,
   fitCalibration,
   loadCalibration,
+  shippedCalibrationFile,
   monthStepZones,
   predicted,
   type Sample,
@@ -68,13 +73,18 @@ for (const [title, fitOn, checkOn] of [
     }
 }
 
-const shipped = loadCalibration();
+const shipped = loadCalibration(process.argv[3] ?? shippedCalibrationFile);
 for (const [year, samples] of [
   [2024, s24],
   [2025, s25],
 ] as const) {
-  const cells = measureAccuracy(samples, shipped).byCell;
+  const { byCell: cells, byPrayer } = measureAccuracy(samples, shipped);
   console.log(`Shipped calibration on ${year}, equal / within one minute`);
+  const all = calibratedPrayers.map((p) => {
+    const t = byPrayer[p];
+    return `${p} ${((100 * t.equal) / t.values).toFixed(2)}/${((100 * t.withinMinute) / t.values).toFixed(2)}`;
+  });
+  console.log(`  every zone ${all.join('  ')}`);
   for (const zone of named) {
     const text = calibratedPrayers.flatMap((p) => {
       const t = cells.get(`${zone} ${p}`);
@@ -91,6 +101,35 @@ console.log(
   "\nKedah's month steps: months whose step the rounded difference on day N of the hijri month gives",
 );
 monthStepDays([...days24, ...days25], zones);
+
+console.log(
+  "\nMoved between the years: 2025's mean difference from the fit on both less 2024's (s), largest first, with the",
+);
+console.log('equal share held out (fitted on 2024, on 2025 / fitted on 2025, on 2024); * short of 95 %');
+yearMoves(s24, s25, zones);
+
+function yearMoves(older: Sample[], newer: Sample[], all: Zone[]): void {
+  const onNewer = measureAccuracy(newer, fitCalibration(older, all, '2024')).byCell;
+  const onOlder = measureAccuracy(older, fitCalibration(newer, all, '2025')).byCell;
+  const rows = all.flatMap((zone) => {
+    if (monthStepZones[zone.code]) return [];
+    const mine = [...older, ...newer].filter((s) => s.day.zone === zone.code);
+    return calibratedPrayers.flatMap((p) => {
+      const { movedSeconds } = fitAcrossYears(mine, p);
+      const [a, b] = [onNewer, onOlder].map((cells) => cells.get(`${zone.code} ${p}`));
+      if (!movedSeconds || !a || !b) return [];
+      const short = a.equal < 0.95 * a.values || b.equal < 0.95 * b.values;
+      return [
+        {
+          movedSeconds,
+          text: `${zone.code} ${p.padEnd(7)} ${pct(a.equal, a.values)} / ${pct(b.equal, b.values)}${short ? ' *' : ''}`,
+        },
+      ];
+    });
+  });
+  for (const r of rows.sort((x, y) => y.movedSeconds - x.movedSeconds).slice(0, 40))
+    console.log(`  ${r.movedSeconds.toFixed(1).padStart(6)}  ${r.text}`);
+}
 
 function borrowing(samples: Sample[], fit: Calibration, all: Zone[]): void {
   const fitted = Object.entries(fit.zones).filter(([code, z]) => z.days > 0 && !monthStepZones[code]);

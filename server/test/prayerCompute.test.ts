@@ -8,6 +8,7 @@ import {
   loadCalibration,
   predicted,
   samplesFor,
+  superseded,
 } from '../src/services/calibration.ts';
 import { hijriFor, hijriText } from '../src/services/hijri.ts';
 import { parseJakimDate, readTimetable, type TimetableDay } from '../src/services/jakimTimetable.ts';
@@ -88,18 +89,38 @@ describe('calibration over two years', () => {
   }
 
   it('fits a prayer whose method changed on the newest year alone, and keeps steady ones on both', () => {
-    // Sunrise seven minutes earlier from 2025, as on a summit; maghrib ten seconds later, within the noise.
-    const newer = samplesFor(year(2025, { syuruk: -420, maghrib: 10 }), zones);
+    // From 2025: sunrise seven minutes earlier, as on a summit; asar six seconds later, as from a reference
+    // point moved by a kilometre and a half.
+    const newer = samplesFor(year(2025, { syuruk: -420, asr: 6 }), zones);
     const older = samplesFor(year(2024, {}), zones);
     const fit = fitCalibration([...older, ...newer], zones, 'two years');
-    expect(fit.zones.PHG02).toMatchObject({ days: 244, years: [2024, 2025], newestYearOnly: ['syuruk'] });
+    expect(fit.zones.PHG02).toMatchObject({
+      days: 244,
+      years: [2024, 2025],
+      newestYearOnly: ['syuruk', 'asr'],
+    });
     const onNewer = measureAccuracy(newer, fit).byPrayer;
     const onOlder = measureAccuracy(older, fit).byPrayer;
-    for (const p of ['fajr', 'syuruk', 'dhuhr', 'asr', 'isha'] as const)
-      expect([p, onNewer[p].equal]).toEqual([p, 122]);
-    // Where the years disagree by seconds, the newer one is met on more days.
-    expect(onNewer.maghrib.equal).toBeGreaterThan(onOlder.maghrib.equal);
+    for (const p of calibratedPrayers) expect([p, onNewer[p].equal]).toEqual([p, 122]);
+    // A move of seconds already costs the other year some of its days.
+    expect(onOlder.asr.equal).toBeLessThan(122);
+    expect(onOlder.dhuhr.equal).toBe(122);
     expect(fit.zones.PHG07).toMatchObject({ days: 0, borrowedFrom: 'PHG02' });
+  });
+
+  it.each([
+    ['fajr', 2024, true],
+    ['imsak', 2024, true],
+    ['dhuhr', 2024, false],
+    ['imsak', 2025, false],
+  ] as const)("where fajr moved, the older year's %s of %i is superseded: %s", (prayer, y, expected) => {
+    const fit = fitCalibration(
+      [...samplesFor(year(2024, {}), zones), ...samplesFor(year(2025, { fajr: 8 }), zones)],
+      zones,
+      'two years',
+    );
+    const day = year(y, {})[0]!;
+    expect(superseded(fit, day, prayer)).toBe(expected);
   });
 });
 

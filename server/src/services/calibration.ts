@@ -72,10 +72,11 @@ export const splitZones: Record<string, string> = { PHG07: 'PHG02' };
 const newestYearWeight = 2;
 /**
  * A year whose mean difference from the fit stands further than this from the newest year's (seconds) was
- * computed another way: a moved or raised reference point, another horizon. JAKIM's minute moves by whole
- * minutes, so the mean of a year held to its model is steady to a few seconds.
+ * computed another way: a moved or raised reference point, another horizon. A year's mean is steady to about
+ * a second; between 2024 and 2025 no zone-prayer that moved 3 s or more kept JAKIM's minute on 95 % of the
+ * other year's days.
  */
-const methodChangeSeconds = 30;
+const methodChangeSeconds = 3;
 
 /**
  * JAKIM computes Kedah's district zones from Alor Setar's times: each keeps a whole number of minutes from
@@ -149,20 +150,15 @@ export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fitt
 
 function fitZone(samples: Sample[]): ZoneCalibration {
   const years = [...new Set(samples.map((s) => s.day.date.year))].sort((a, b) => a - b);
-  const newest = years.at(-1)!;
   const coefficients = {} as PrayerCoefficients;
   const newestYearOnly: CalibratedPrayer[] = [];
   for (const p of calibratedPrayers) {
-    const rows = fitRows(samples, p).map((r) => ({
-      ...r,
-      ...(years.length > 1 && r.year === newest ? { weight: newestYearWeight } : {}),
-    }));
-    const together = fitCoefficients(rows);
-    if (methodChanged(rows, together, newest)) {
+    const across = fitAcrossYears(samples, p);
+    if (across.movedSeconds > methodChangeSeconds) {
       newestYearOnly.push(p);
-      coefficients[p] = fitCoefficients(rows.filter((r) => r.year === newest));
+      coefficients[p] = fitCoefficients(across.rows.filter((r) => r.year === years.at(-1)));
     } else {
-      coefficients[p] = together;
+      coefficients[p] = across.coefficients;
     }
   }
   return {
@@ -171,6 +167,25 @@ function fitZone(samples: Sample[]): ZoneCalibration {
     ...(newestYearOnly.length > 0 ? { newestYearOnly } : {}),
     coefficients,
   };
+}
+
+/**
+ * One prayer of a zone fitted on all its years together, the newest counting more, and how far an older
+ * year's mean difference from that fit stands from the newest year's, in seconds (0 where no two years hold
+ * enough days to tell).
+ */
+export function fitAcrossYears(
+  samples: Sample[],
+  prayer: CalibratedPrayer,
+): { coefficients: number[]; movedSeconds: number; rows: Array<FitRow & { year: number }> } {
+  const years = [...new Set(samples.map((s) => s.day.date.year))];
+  const newest = Math.max(...years);
+  const rows = fitRows(samples, prayer).map((r) => ({
+    ...r,
+    ...(years.length > 1 && r.year === newest ? { weight: newestYearWeight } : {}),
+  }));
+  const coefficients = fitCoefficients(rows);
+  return { coefficients, movedSeconds: movedSeconds(rows, coefficients, newest), rows };
 }
 
 /** Degrees of latitude a month step's point is tried moved by. */
@@ -343,12 +358,12 @@ function bestSeconds(rows: Array<{ at: number; weight: number }>): { seconds: nu
   return best;
 }
 
-/** Whether an older year's mean difference from the common fit stands apart from the newest year's. */
-function methodChanged(
+/** How far the older years' mean differences from the common fit stand from the newest year's, at most. */
+function movedSeconds(
   rows: Array<FitRow & { year: number }>,
   coefficients: number[],
   newest: number,
-): boolean {
+): number {
   const means = new Map<number, { sum: number; count: number }>();
   for (const r of rows) {
     const m = means.get(r.year) ?? { sum: 0, count: 0 };
@@ -356,11 +371,12 @@ function methodChanged(
     m.count++;
     means.set(r.year, m);
   }
-  if (!means.has(newest)) return false;
+  // A few days' mean is not steady enough to tell.
+  const steady = (y: number) => (means.get(y)?.count ?? 0) >= minimumDays;
+  if (!steady(newest)) return 0;
   const mean = (y: number) => means.get(y)!.sum / means.get(y)!.count;
-  return [...means.keys()].some(
-    (y) => y !== newest && Math.abs(mean(y) - mean(newest)) > methodChangeSeconds,
-  );
+  const older = [...means.keys()].filter((y) => y !== newest && steady(y));
+  return Math.max(0, ...older.map((y) => Math.abs(mean(y) - mean(newest))));
 }
 
 function fitRows(samples: Sample[], prayer: CalibratedPrayer): Array<FitRow & { year: number }> {
@@ -401,17 +417,24 @@ export function saveCalibration(calibration: Calibration, file: URL | string): v
   fs.writeFileSync(file, `${rounded}\n`);
 }
 
-/** Values of an older year for a prayer whose method changed since: not what JAKIM publishes now. */
+/** The calibrated prayer a timetable prayer's minute comes from: imsak is fajr's, ten minutes before. */
+export const calibratedFrom = (prayer: TimetablePrayer): CalibratedPrayer =>
+  prayer === 'imsak' ? 'fajr' : prayer;
+
+/**
+ * Values of an older year for a prayer whose method changed since (imsak with fajr): not what JAKIM
+ * publishes now.
+ */
 export function superseded(calibration: Calibration, day: TimetableDay, prayer: TimetablePrayer): boolean {
   const zone = calibration.zones[day.zone];
   const newest = zone?.years?.at(-1);
   const changed = zone?.newestYearOnly ?? [];
-  return newest !== undefined && day.date.year < newest && changed.some((p) => p === prayer);
+  return newest !== undefined && day.date.year < newest && changed.includes(calibratedFrom(prayer));
 }
 
 /** Our calibrated minute for one prayer of a sample, in seconds after midnight. */
 export function predicted(sample: Sample, prayer: TimetablePrayer, calibration: Calibration): number {
-  if (prayer === 'imsak') return predicted(sample, 'fajr', calibration) - imsakLeadSeconds;
+  if (prayer === 'imsak') return predicted(sample, calibratedFrom(prayer), calibration) - imsakLeadSeconds;
   const zone = calibration.zones[sample.day.zone]!;
   const steps = zone.monthSteps;
   const step = steps?.offsets[prayer];
