@@ -59,7 +59,9 @@ test('a new person, from registration to deleting the account', async ({ page, c
   // Each screen of the menu opens over the shell and goes back to the same tab.
   for (const [entry, title] of secondaryScreens) {
     await openFromMenu(page, entry);
-    // Until the push ends the shell is shown too, and a title read then would find its tabs' titles.
+    // Until the push ends the shell is shown too, and a title read then would find its tabs' titles. Before
+    // it begins the shell is the one page shown, so the pushed title comes first.
+    await expect(shownPage(page).locator('ion-title').getByText(title, { exact: true })).toBeVisible();
     await expect(shownPage(page)).toHaveCount(1);
     await expect(shownPage(page).locator('ion-title')).toHaveText(title);
     await goBack(page);
