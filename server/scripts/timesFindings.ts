@@ -43,7 +43,7 @@ const db = openDatabase('sqlite::memory:');
 await migrateToLatest(db);
 const zones = await listZones(db);
 await db.destroy();
-const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(1)}`;
+const pct = (a: number, b: number, digits = 1) => ((100 * a) / b).toFixed(digits);
 const named = (process.argv[2] ?? 'PNG01,KDH01,KDH02,KDH03,KDH04,KDH05,KDH06,KDH07,SBH06').split(',');
 
 const timetable = (year: number) =>
@@ -82,7 +82,7 @@ for (const [year, samples] of [
   console.log(`Shipped calibration on ${year}, equal / within one minute`);
   const all = calibratedPrayers.map((p) => {
     const t = byPrayer[p];
-    return `${p} ${((100 * t.equal) / t.values).toFixed(2)}/${((100 * t.withinMinute) / t.values).toFixed(2)}`;
+    return `${p} ${pct(t.equal, t.values, 2)}/${pct(t.withinMinute, t.values, 2)}`;
   });
   console.log(`  every zone ${all.join('  ')}`);
   for (const zone of named) {

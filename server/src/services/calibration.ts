@@ -73,8 +73,8 @@ const newestYearWeight = 2;
 /**
  * A year whose mean difference from the fit stands further than this from the newest year's (seconds) was
  * computed another way: a moved or raised reference point, another horizon. A year's mean is steady to about
- * a second; between 2024 and 2025 no zone-prayer that moved 3 s or more kept JAKIM's minute on 95 % of the
- * other year's days.
+ * a second; of 2024 and 2025, every zone-prayer that moved 3 s or more missed JAKIM's minute on over 5 % of
+ * the other year's days with one of them held out.
  */
 const methodChangeSeconds = 3;
 
@@ -434,7 +434,7 @@ export function superseded(calibration: Calibration, day: TimetableDay, prayer: 
 
 /** Our calibrated minute for one prayer of a sample, in seconds after midnight. */
 export function predicted(sample: Sample, prayer: TimetablePrayer, calibration: Calibration): number {
-  if (prayer === 'imsak') return predicted(sample, calibratedFrom(prayer), calibration) - imsakLeadSeconds;
+  if (prayer === 'imsak') return predicted(sample, 'fajr', calibration) - imsakLeadSeconds;
   const zone = calibration.zones[sample.day.zone]!;
   const steps = zone.monthSteps;
   const step = steps?.offsets[prayer];
