@@ -12,25 +12,25 @@ import {
   samplesFor,
   superseded,
   typicalCoefficients,
-} from '../src/services/calibration.ts';
+} from '../src/prayer/calibration.ts';
 import {
   parseJakimDate,
   readTimetable,
   type TimetableDay,
   type TimetablePrayer,
   timetablePrayers,
-} from '../src/services/jakimTimetable.ts';
-import { hijriFor, hijriIso } from '../src/services/hijri.ts';
-import { calibratedPrayers } from '../src/services/prayerCompute.ts';
-import { clockSeconds, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
+} from '../src/prayer/jakimTimetable.ts';
+import { hijriFor, hijriIso } from '../src/prayer/hijri.ts';
+import { calibratedPrayers } from '../src/prayer/prayerCompute.ts';
+import { clockSeconds, isoDate, parseIsoDate } from '../src/prayer/malaysianDate.ts';
 import {
   type AccuracyReport,
   measureAccuracy,
   share,
   type Tally,
   worstZones,
-} from '../src/services/timesAccuracy.ts';
-import { listZones, type Zone } from '../src/services/zones.ts';
+} from '../src/prayer/timesAccuracy.ts';
+import { listZones, type Zone } from '../src/prayer/zones.ts';
 
 const timetableName = 'jakim-times-2024.csv';
 

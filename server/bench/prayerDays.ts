@@ -1,4 +1,4 @@
-import { addDays, isoDate, parseIsoDate } from '../src/services/malaysianDate.ts';
+import { addDays, isoDate, parseIsoDate } from '../src/prayer/malaysianDate.ts';
 import { median } from './load.ts';
 import { startBenchServer } from './serverBench.ts';
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isoDate, malaysianToday } from '../src/services/malaysianDate.ts';
+import { isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { load, type Target } from './load.ts';
 import { nearbySearches, timesZone } from './seed.ts';
 import { startBenchServer } from './serverBench.ts';

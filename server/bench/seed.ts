@@ -1,9 +1,9 @@
 import type { Config } from '../src/config.ts';
 import { createContext } from '../src/context.ts';
 import type { Db } from '../src/db/database.ts';
-import { malaysianToday } from '../src/services/malaysianDate.ts';
-import { type MosqueRecord, upsertMosques } from '../src/services/mosques.ts';
-import { storeJakimDays } from '../src/services/prayerTimes.ts';
+import { malaysianToday } from '../src/prayer/malaysianDate.ts';
+import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
+import { storeJakimDays } from '../src/prayer/prayerTimes.ts';
 
 export const mosqueRows = 40_000;
 

@@ -7,8 +7,8 @@
  */
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { hijriFor, hijriText } from '../src/services/hijri.ts';
-import { addDays, isoDate, type CalendarDate } from '../src/services/malaysianDate.ts';
+import { hijriFor, hijriText } from '../src/prayer/hijri.ts';
+import { addDays, isoDate, type CalendarDate } from '../src/prayer/malaysianDate.ts';
 
 /** The years the table covers; the app lists the current year's days and the next year's. */
 export const firstYear = 2026;

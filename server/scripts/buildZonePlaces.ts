@@ -14,8 +14,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { haversineKm } from '../src/services/distance.ts';
-import { insideArea, type SpecialArea, type ZonePlaces } from '../src/services/zonePlaces.ts';
+import { haversineKm } from '../src/prayer/distance.ts';
+import { insideArea, type SpecialArea, type ZonePlaces } from '../src/prayer/zonePlaces.ts';
 
 interface GazetteerPlace {
   name: string;

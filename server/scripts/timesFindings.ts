@@ -28,14 +28,14 @@ import {
   samplesFor,
   typicalCoefficients,
   type ZoneCalibration,
-} from '../src/services/calibration.ts';
-import { haversineKm } from '../src/services/distance.ts';
-import { hijriFor } from '../src/services/hijri.ts';
-import { readTimetable, type TimetableDay } from '../src/services/jakimTimetable.ts';
-import { addDays, type CalendarDate, isoDate } from '../src/services/malaysianDate.ts';
-import { calibratedPrayers, prayerFeatures } from '../src/services/prayerCompute.ts';
-import { measureAccuracy } from '../src/services/timesAccuracy.ts';
-import { listZones, type Zone } from '../src/services/zones.ts';
+} from '../src/prayer/calibration.ts';
+import { haversineKm } from '../src/prayer/distance.ts';
+import { hijriFor } from '../src/prayer/hijri.ts';
+import { readTimetable, type TimetableDay } from '../src/prayer/jakimTimetable.ts';
+import { addDays, type CalendarDate, isoDate } from '../src/prayer/malaysianDate.ts';
+import { calibratedPrayers, prayerFeatures } from '../src/prayer/prayerCompute.ts';
+import { measureAccuracy } from '../src/prayer/timesAccuracy.ts';
+import { listZones, type Zone } from '../src/prayer/zones.ts';
 
 const dir = sharedDataDir();
 if (!dir) throw new Error('JAKIM timetables not found; set AMZO_SHARED_DATA to the folder that holds them');

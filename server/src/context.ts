@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
-import { loadLimitKey } from './services/serverKeys.ts';
+import { loadLimitKey } from './http/serverKeys.ts';
 
 /** Where services report what an operator should know: the server's log. */
 export type OperatorLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeOutsideServices, loadConfig, repoRoot, SettingError } from '../src/config.ts';
-import { startTestServer, type TestServer } from './server.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
 
 describe('server skeleton', () => {
   let server: TestServer;

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { loadConfig, repoRoot, SettingError } from '../src/config.ts';
-import { startTestServer } from './server.ts';
+import { startTestServer } from './support/server.ts';
 
 const run = promisify(execFile);
 const serverDir = path.join(repoRoot, 'server');

@@ -1,5 +1,5 @@
-import { storeGoldPrice } from '../services/goldPrice.ts';
-import { isoDate, malaysianToday, parseIsoDate } from '../services/malaysianDate.ts';
+import { storeGoldPrice } from '../gold/goldPrice.ts';
+import { isoDate, malaysianToday, parseIsoDate } from '../prayer/malaysianDate.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
 
 export const goldCommands: CommandGroup = {

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
-import { upsertMosques } from '../services/mosques.ts';
-import { parseOsmMosques } from '../services/osmImport.ts';
+import { upsertMosques } from '../mosques/mosques.ts';
+import { parseOsmMosques } from '../mosques/osmImport.ts';
 import { type CommandGroup, operatorPath, parseFlags, UsageError } from './command.ts';
 
 const progressEvery = 5000;

@@ -6,13 +6,13 @@ import {
   samplesFor,
   saveCalibration,
   shippedCalibrationFile,
-} from '../services/calibration.ts';
-import { EsolatUnavailable, noRecord } from '../services/esolat.ts';
-import { readTimetable } from '../services/jakimTimetable.ts';
-import { addDays, type CalendarDate, daysBetween, isoDate, parseIsoDate } from '../services/malaysianDate.ts';
-import { computedDay, esolatClient, storeJakimDays } from '../services/prayerTimes.ts';
-import { measureAccuracy, share, worstZones } from '../services/timesAccuracy.ts';
-import { findZone, listZones, type Zone } from '../services/zones.ts';
+} from '../prayer/calibration.ts';
+import { EsolatUnavailable, noRecord } from '../prayer/esolat.ts';
+import { readTimetable } from '../prayer/jakimTimetable.ts';
+import { addDays, type CalendarDate, daysBetween, isoDate, parseIsoDate } from '../prayer/malaysianDate.ts';
+import { computedDay, esolatClient, storeJakimDays } from '../prayer/prayerTimes.ts';
+import { measureAccuracy, share, worstZones } from '../prayer/timesAccuracy.ts';
+import { findZone, listZones, type Zone } from '../prayer/zones.ts';
 import { type CommandGroup, operatorPath, parseFlags, UsageError } from './command.ts';
 
 const columns = [

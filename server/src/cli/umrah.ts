@@ -9,7 +9,7 @@ import {
   removeUmrahPackage,
   requiredText,
   setUmrahPackageActive,
-} from '../services/umrah.ts';
+} from '../content/umrah.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
 
 function packageId(text: string | undefined): number {

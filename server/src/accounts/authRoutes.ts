@@ -1,0 +1,90 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { HttpError, ok, unauthorized } from '../http/envelope.ts';
+import * as input from './accountInput.ts';
+import { createUser, EmailTakenError, findUserByEmail, publicUser } from './accounts.ts';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
+import { addressKey } from '../http/networkAddress.ts';
+import { limits } from '../http/rateLimits.ts';
+import { placeOf, rememberPlace } from './signInPlaces.ts';
+import { issueToken } from './tokens.ts';
+import { enforceLimit, enforcePasswordLimits, requireSession } from './guards.ts';
+import type { RouteOptions } from '../routes.ts';
+
+const registerBody = input
+  .body({
+    full_name: input.fullName,
+    email: input.email,
+    password: input.newPassword('Password'),
+    confirm_password: z.string({ error: input.confirmationMismatch }),
+    mobile_no: input.mobileNo,
+    age: input.age,
+    address: input.address,
+    device_name: input.deviceName,
+  })
+  .refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
+
+const signInMessage = 'Please enter your e-mail and password.';
+const loginBody = input.body({
+  email: input.givenEmail(signInMessage),
+  password: input.givenPassword(signInMessage),
+  device_name: input.deviceName,
+});
+
+const emailTaken = 'An account with this e-mail already exists. Sign in instead.';
+const wrongCredentials = 'The e-mail or password is not correct.';
+
+export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post('/register.php', async (request, reply) => {
+    const b = input.parseBody(registerBody, request.body);
+    const key = input.emailKey(b.email);
+    await enforceLimit(ctx, reply, limits.registerPerAddress, addressKey(request.ip), 'sign-up attempts');
+    await enforceLimit(ctx, reply, limits.registerPerEmail, key, 'sign-up attempts for this e-mail');
+    if (await findUserByEmail(ctx.db, key)) throw new HttpError(409, emailTaken);
+    const passwordHash = await hashPassword(b.password);
+    const now = ctx.now();
+    try {
+      // Together, so that a failure leaves no account its owner never got a token for.
+      return await ctx.db.transaction().execute(async (trx) => {
+        const user = await createUser(trx, { ...b, passwordHash }, now);
+        const token = await issueToken(trx, user, b.device_name, now);
+        if (!token) throw new Error('The new account could not be given a token');
+        await rememberPlace(trx, user.id, placeOf(ctx.limitKey, key, request.ip), now);
+        return ok({ token, user: publicUser(user) });
+      });
+    } catch (error) {
+      // Two sign-ups with one e-mail at the same moment: the database lets one through.
+      if (error instanceof EmailTakenError) throw new HttpError(409, emailTaken);
+      throw error;
+    }
+  });
+
+  // A wrong e-mail and a wrong password take the same steps, the same time and get the same answer.
+  app.post('/login.php', async (request, reply) => {
+    const b = input.parseBody(loginBody, request.body);
+    const key = input.emailKey(b.email);
+    await enforceLimit(ctx, reply, limits.loginPerAddress, addressKey(request.ip), 'sign-in attempts');
+    const attempt = await enforcePasswordLimits(
+      ctx,
+      reply,
+      key,
+      request.ip,
+      'sign-in attempts for this account',
+    );
+    const user = await findUserByEmail(ctx.db, key);
+    const valid = user
+      ? await verifyPassword(user.password_hash, b.password)
+      : await verifyAgainstDummy(b.password);
+    if (!user || !valid) throw unauthorized(wrongCredentials);
+    // Undefined when the password changed or the account went while it was being checked.
+    const token = await issueToken(ctx.db, user, b.device_name, ctx.now());
+    if (!token) throw unauthorized(wrongCredentials);
+    await attempt.accepted(user.id);
+    return ok({ token, user: publicUser(user) });
+  });
+
+  app.get('/me.php', async (request) => {
+    const { user } = await requireSession(ctx, request, { remembered: true });
+    return ok({ user: publicUser(user) });
+  });
+};

@@ -1,0 +1,215 @@
+import type { AppContext } from '../context.ts';
+import { ok } from '../http/envelope.ts';
+import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
+import { type Calibration, calibratedDay, loadCalibration } from './calibration.ts';
+import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
+import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
+import {
+  type CalendarDate,
+  clockSeconds,
+  clockText,
+  daysInMonth,
+  isoDate,
+  malaysianToday,
+} from './malaysianDate.ts';
+import { type DayTimes, dayTimeKeys, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
+import { ShortMemory } from '../http/shortMemory.ts';
+import type { Zone } from './zones.ts';
+
+/** The payload of GET /prayer/times.php. */
+export interface TimesAnswer {
+  zone: Zone;
+  date: string;
+  hijri_date: string;
+  times: DayTimes;
+  qibla_bearing: number;
+  /** "jakim" for e-Solat's own times, "computed" while e-Solat could not be reached. */
+  source: 'jakim' | 'computed';
+}
+
+let calibration: Calibration | undefined;
+const clients = new WeakMap<AppContext, EsolatClient>();
+
+/** The e-Solat client of this server, or undefined when ESOLAT_URL is switched off. */
+export function esolatClient(ctx: AppContext): EsolatClient | undefined {
+  const url = ctx.config.esolatUrl;
+  if (!url) return undefined;
+  let client = clients.get(ctx);
+  if (!client) {
+    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now, ctx.log);
+    clients.set(ctx, client);
+  }
+  return client;
+}
+
+/** Our calibrated times and hijri date for a zone and day. */
+export function computedDay(zone: Zone, date: CalendarDate): DayTimes & { hijri: string } {
+  calibration ??= loadCalibration();
+  return { ...calibratedDay(calibration, zone, date), hijri: hijriIso(hijriFor(date)) };
+}
+
+/** e-Solat publishes the timetables of the years around the current one. */
+function esolatServes(date: CalendarDate, now: Date): boolean {
+  return Math.abs(date.year - malaysianToday(now).year) <= 1;
+}
+
+/** A kept answer, and the envelope of times.php with it as sent, written when it is first asked for. */
+interface KeptTimes {
+  answer: TimesAnswer;
+  json?: string;
+}
+
+/**
+ * Answers of the last half minute, per database: a day's times are read far more often than they change. A
+ * change stored here is seen at once; one stored by another instance within `keepMs`.
+ */
+const recentAnswers = new WeakMap<AppContext['db'], ShortMemory<KeptTimes>>();
+
+function recentAnswersOf(ctx: AppContext): ShortMemory<KeptTimes> {
+  let memory = recentAnswers.get(ctx.db);
+  if (!memory) {
+    // Every zone for a month around today, and then some.
+    memory = new ShortMemory<KeptTimes>(30_000, 4000);
+    recentAnswers.set(ctx.db, memory);
+  }
+  return memory;
+}
+
+async function keptTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<KeptTimes> {
+  const memory = recentAnswersOf(ctx);
+  const key = `${zone.code} ${isoDate(date)}`;
+  const at = ctx.now().getTime();
+  const recent = memory.get(key, at);
+  if (recent) return recent;
+  const mark = memory.mark();
+  const found = { answer: await lookUpTimes(ctx, zone, date) };
+  memory.keep(key, found, at, mark);
+  return found;
+}
+
+/**
+ * The times of a zone on a day: JAKIM's, cached; else fetched from e-Solat a month at a time and cached; else
+ * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
+ */
+export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
+  return (await keptTimes(ctx, zone, date)).answer;
+}
+
+/** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
+export async function timesEnvelopeJson(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<string> {
+  const kept = await keptTimes(ctx, zone, date);
+  return (kept.json ??= JSON.stringify(ok(kept.answer)));
+}
+
+async function lookUpTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
+  const day = isoDate(date);
+  const cached = await readDay(ctx, zone.code, day);
+  if (cached?.source === 'esolat') return answer(zone, cached);
+  const computed = () => ({
+    zone: zone.code,
+    date: day,
+    ...computedDay(zone, date),
+    source: 'computed' as const,
+    updated_at: ctx.now().getTime(),
+  });
+  // Years e-Solat holds no timetable for are computed on the spot: nobody can make us fetch or store them.
+  if (!esolatServes(date, ctx.now())) return answer(zone, computed());
+
+  const client = esolatClient(ctx);
+  const triedLately = cached && ctx.now().getTime() - cached.updated_at < esolatBackoffMs;
+  const tryEsolat = client?.available() && !triedLately;
+  if (cached && !tryEsolat) return answer(zone, cached);
+  if (client && tryEsolat) {
+    const from = { ...date, day: 1 };
+    const to = { ...date, day: daysInMonth(date.year, date.month) };
+    try {
+      const days = await client.fetchDays(zone.code, from, to);
+      if (days !== noRecord && days.length > 0) {
+        await storeJakimDays(ctx, zone.code, days);
+        const fetched = await readDay(ctx, zone.code, day);
+        if (fetched?.source === 'esolat') return answer(zone, fetched);
+      }
+    } catch (error) {
+      if (!(error instanceof EsolatUnavailable)) throw error;
+    }
+  }
+
+  // Stored with the time of this attempt, so that e-Solat is asked again only after the back-off window.
+  const row = computed();
+  await storeRows(ctx, [row], 'computed');
+  return answer(zone, row);
+}
+
+/** Stores e-Solat's days, replacing what was computed for them. */
+export async function storeJakimDays(ctx: AppContext, zone: string, days: EsolatDay[]): Promise<void> {
+  const updated_at = ctx.now().getTime();
+  const rows = days.map((d) => ({
+    zone,
+    date: isoDate(d.date),
+    imsak: d.imsak,
+    fajr: d.fajr,
+    syuruk: d.syuruk,
+    dhuha: d.dhuha ?? clockText((clockSeconds(d.syuruk) ?? 0) + dhuhaAfterSyurukSeconds),
+    dhuhr: d.dhuhr,
+    asr: d.asr,
+    maghrib: d.maghrib,
+    isha: d.isha,
+    hijri: d.hijri || hijriIso(hijriFor(d.date)),
+    source: 'esolat' as const,
+    updated_at,
+  }));
+  await storeRows(ctx, rows, 'esolat');
+}
+
+type TimesRow = PrayerTimesTable;
+
+/** Upserts rows; computed rows never overwrite JAKIM's own. */
+async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource): Promise<void> {
+  if (rows.length === 0) return;
+  await ctx.db
+    .insertInto('prayer_times')
+    .values(rows)
+    .onConflict((oc) => {
+      const update = oc.columns(['zone', 'date']).doUpdateSet((eb) => ({
+        imsak: eb.ref('excluded.imsak'),
+        fajr: eb.ref('excluded.fajr'),
+        syuruk: eb.ref('excluded.syuruk'),
+        dhuha: eb.ref('excluded.dhuha'),
+        dhuhr: eb.ref('excluded.dhuhr'),
+        asr: eb.ref('excluded.asr'),
+        maghrib: eb.ref('excluded.maghrib'),
+        isha: eb.ref('excluded.isha'),
+        hijri: eb.ref('excluded.hijri'),
+        source: eb.ref('excluded.source'),
+        updated_at: eb.ref('excluded.updated_at'),
+      }));
+      return source === 'computed' ? update.where('prayer_times.source', '=', 'computed') : update;
+    })
+    .execute();
+  // After the write: a read that began before it is not kept either.
+  const zones = new Set(rows.map((r) => r.zone));
+  recentAnswersOf(ctx).forget((kept) => zones.has(kept.answer.zone.code));
+}
+
+function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow | undefined> {
+  return ctx.db
+    .selectFrom('prayer_times')
+    .selectAll()
+    .where('zone', '=', zone)
+    .where('date', '=', date)
+    .executeTakeFirst();
+}
+
+function answer(zone: Zone, row: TimesRow): TimesAnswer {
+  const hijri = parseHijriIso(row.hijri);
+  const times = {} as DayTimes;
+  for (const k of dayTimeKeys) times[k] = row[k];
+  return {
+    zone: { code: zone.code, state: zone.state, name: zone.name, lat: zone.lat, lng: zone.lng },
+    date: row.date,
+    hijri_date: hijri ? hijriText(hijri) : '',
+    times,
+    qibla_bearing: qiblaBearing(zone),
+    source: row.source === 'esolat' ? 'jakim' : 'computed',
+  };
+}

@@ -1,0 +1,170 @@
+import { createHash, createHmac } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config.ts';
+import { loadLimitKey } from '../../src/http/serverKeys.ts';
+import { type ClockedServer, post, registration, signUp, startClockedServer } from '../support/accountsClient.ts';
+
+const minute = 60 * 1000;
+
+let server: ClockedServer;
+beforeAll(async () => {
+  server = await startClockedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.advance(2 * 60 * minute));
+
+/** A sign-in as it arrives from that address (the test's own sign-ups come from 127.0.0.1). */
+async function signInFrom(address: string, email: string, password: string) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/amzo/api/auth/login.php',
+    payload: { email, password },
+    remoteAddress: address,
+  });
+  const body = res.json<{ message: string | null }>();
+  return { status: res.statusCode, message: body.message, retryAfter: res.headers['retry-after'] };
+}
+
+const pairRefusal = 'Too many sign-in attempts for this account. Please wait 15 minutes and try again.';
+const newNetworksRefusal =
+  'Too many sign-in attempts for this account from new networks. ' +
+  'Please sign in from a network you have used before, or wait 60 minutes and try again.';
+
+describe('password guessing', () => {
+  it('stops a guesser at one address without locking the owner out anywhere else', async () => {
+    const { email, password } = await signUp(server);
+    for (let k = 0; k < 10; k++) {
+      expect((await signInFrom('198.51.100.7', email, `guess-${k}`)).status).toBe(401);
+    }
+    expect(await signInFrom('198.51.100.7', email, password)).toEqual({
+      status: 429,
+      message: pairRefusal,
+      retryAfter: String(15 * 60),
+    });
+    expect((await signInFrom('127.0.0.1', email, password)).status).toBe(200);
+    expect((await signInFrom('203.0.113.9', email, password)).status).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64, however it varies the rest', async () => {
+    const { email, password } = await signUp(server);
+    for (let k = 1; k <= 10; k++) {
+      expect((await signInFrom(`2001:db8:5:6::${k.toString(16)}`, email, 'wrong-password')).status).toBe(401);
+    }
+    expect((await signInFrom('2001:db8:5:6:ffff:1:2:3', email, password)).message).toBe(pairRefusal);
+    expect((await signInFrom('2001:db8:5:7::1', email, password)).status).toBe(200);
+  });
+
+  it('holds back guessing from many networks, but not the owner on a network used before', async () => {
+    const { email, password } = await signUp(server);
+    const unknownEmail = 'nobody-here@example.my';
+    for (let k = 0; k < 20; k++) {
+      expect((await signInFrom(`192.0.2.${k + 1}`, email, `guess-${k}`)).status).toBe(401);
+      expect((await signInFrom(`192.0.2.${k + 1}`, unknownEmail, `guess-${k}`)).status).toBe(401);
+    }
+    // An account that does not exist answers the same way, so the limit tells nobody which ones do.
+    for (const target of [email, unknownEmail]) {
+      expect(await signInFrom('192.0.2.200', target, password)).toEqual({
+        status: 429,
+        message: newNetworksRefusal,
+        retryAfter: String(60 * 60),
+      });
+    }
+    expect((await signInFrom('127.0.0.1', email, password)).status).toBe(200);
+    server.advance(60 * minute);
+    expect((await signInFrom('192.0.2.200', email, password)).status).toBe(200);
+  });
+});
+
+describe('addresses behind a proxy', () => {
+  /** Eleven sign-ins to one account with these X-Forwarded-For values; gives the last status. */
+  async function eleventhStatus(target: ClockedServer, forwardedFor: (k: number) => string): Promise<number> {
+    const { email } = await signUp(target);
+    let status = 0;
+    for (let k = 0; k < 11; k++) {
+      const res = await fetch(`${target.api}/auth/login.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor(k) },
+        body: JSON.stringify({ email, password: `guess-${k}` }),
+      });
+      status = res.status;
+    }
+    return status;
+  }
+
+  it.each([
+    ['no proxy: a forwarded address is ignored', 'false', (k: number) => `10.9.8.${k}`, 429],
+    [
+      'one hop: what the client wrote before it changes nothing',
+      '1',
+      (k: number) => `10.9.8.${k}, 192.0.2.50`,
+      429,
+    ],
+    ['a proxy list: likewise', '127.0.0.1', (k: number) => `10.9.8.${k}, 192.0.2.50`, 429],
+    ['one hop: clients the proxy names are counted apart', '1', (k: number) => `192.0.2.${k}`, 401],
+    ['a proxy list: likewise', '127.0.0.0/8, ::1', (k: number) => `192.0.2.${k}`, 401],
+  ])('%s', async (_name, trustProxy, forwardedFor, expected) => {
+    const proxied = await startClockedServer({ TRUST_PROXY: trustProxy });
+    try {
+      expect(await eleventhStatus(proxied, forwardedFor)).toBe(expected);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('refuses to trust every hop', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY: true would believe any address/);
+    expect(() => loadConfig({ TRUST_PROXY: '10.0.0.0/40' })).toThrow(/TRUST_PROXY: must be false/);
+  });
+});
+
+describe('attempt counters', () => {
+  it('are named by a keyed hash: the configured key, or one the server keeps for itself', async () => {
+    const key = 'k'.repeat(40);
+    const keyed = await startClockedServer({ RATE_LIMIT_KEY: key });
+    try {
+      await post(keyed, '/auth/register.php', registration());
+      const buckets = (await keyed.db.selectFrom('rate_limits').select('bucket').execute()).map(
+        (b) => b.bucket,
+      );
+      const subject = 'register-address\n127.0.0.1';
+      expect(buckets).toContain(createHmac('sha256', key).update(subject).digest('hex'));
+      expect(buckets).not.toContain(createHash('sha256').update(subject).digest('hex'));
+      expect(await keyed.db.selectFrom('server_keys').selectAll().execute()).toEqual([]);
+    } finally {
+      await keyed.close();
+    }
+    const stored = await server.db.selectFrom('server_keys').select('value').execute();
+    expect(stored).toHaveLength(1);
+    expect(Buffer.from(stored[0]?.value ?? '', 'base64url')).toHaveLength(32);
+    expect(await loadLimitKey(server.db, undefined)).toEqual(
+      Buffer.from(stored[0]?.value ?? '', 'base64url'),
+    );
+  });
+
+  it('are deleted on a timer once an hour old, and remembered networks after 90 days', async () => {
+    const swept = await startClockedServer({}, { housekeepingIntervalMs: 20 });
+    try {
+      await signUp(swept);
+      const count = async (table: 'rate_limits' | 'sign_in_places') =>
+        (
+          await swept.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+      swept.advance(58 * minute);
+      await settle();
+      expect(Number(await count('rate_limits'))).toBeGreaterThan(0);
+      swept.advance(2 * minute);
+      await settle();
+      expect(Number(await count('rate_limits'))).toBe(0);
+      expect(Number(await count('sign_in_places'))).toBe(1);
+      swept.advance(90 * 24 * 60 * minute);
+      await settle();
+      expect(Number(await count('sign_in_places'))).toBe(0);
+    } finally {
+      await swept.close();
+    }
+  });
+});

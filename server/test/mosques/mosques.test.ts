@@ -1,0 +1,279 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UsageError } from '../../src/cli/command.ts';
+import { mosquesCommands } from '../../src/cli/mosques.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { haversineKm } from '../../src/prayer/distance.ts';
+import { gridCheckMs } from '../../src/mosques/mosqueGrid.ts';
+import { upsertMosques } from '../../src/mosques/mosques.ts';
+import { runCommand } from '../support/runCommand.ts';
+import { startTestServer, type TestServer } from '../support/server.ts';
+
+const fixture = (name: string) => path.join(import.meta.dirname, '..', 'fixtures', name);
+const negara = { lat: 3.142, lng: 101.6918 };
+
+async function nearby(server: TestServer, body: unknown) {
+  const res = await fetch(`${server.api}/mosque/nearby.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { ok: boolean; data: { mosques: Array<Record<string, unknown>> } };
+  return { status: res.status, json };
+}
+
+describe('mosque import', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('loads an Overpass answer, telling masjid from surau and skipping what is not a mosque', async () => {
+    const lines = await runCommand(mosquesCommands, ['import', fixture('overpass-mosques.json')], server);
+    expect(lines).toEqual([
+      `${fixture('overpass-mosques.json')}: 6 mosques and surau, 2 other elements skipped.`,
+      'Stored 6 of 6',
+      'Done: 6 new, 0 updated.',
+    ]);
+    const rows = await server.db.selectFrom('mosques').selectAll().orderBy('source_id').execute();
+    expect(rows.map((r) => [r.source_id, r.type, r.name])).toEqual([
+      ['node/1001', 'masjid', 'Masjid Negara'],
+      ['node/1003', 'surau', 'Surau Al-Ikhlas'],
+      ['node/1004', 'surau', 'Surau'],
+      ['node/1008', 'surau', 'Musolla Taman Melati'],
+      ['relation/3005', 'masjid', 'Masjid Wilayah Persekutuan'],
+      ['way/2002', 'masjid', 'Masjid Jamek Sultan Abdul Samad'],
+    ]);
+    const byId = Object.fromEntries(rows.map((r) => [r.source_id, r]));
+    expect(byId['node/1001']).toMatchObject({
+      address: 'Jalan Perdana, 50480 Kuala Lumpur',
+      phone: '+60 3-2693 7784',
+      lat: 3.142,
+      lng: 101.6918,
+    });
+    expect(byId['way/2002']).toMatchObject({ address: 'Jalan Tun Perak, 50050 Kuala Lumpur', lat: 3.1488 });
+    expect(byId['relation/3005']?.phone).toBe('+60 3-6201 8888');
+  });
+
+  it('loads GeoJSON in its common id forms and updates known elements instead of adding them twice', async () => {
+    const file = fixture('mosques.geojson');
+    const first = await runCommand(mosquesCommands, ['import', file], server);
+    expect(first).toEqual([
+      `${file}: 4 mosques and surau, 2 other elements skipped.`,
+      'Stored 4 of 4',
+      'Done: 3 new, 1 updated.',
+    ]);
+    expect((await runCommand(mosquesCommands, ['import', file], server)).at(-1)).toBe(
+      'Done: 0 new, 4 updated.',
+    );
+    const rows = await server.db.selectFrom('mosques').selectAll().orderBy('source_id').execute();
+    expect(rows).toHaveLength(9);
+    const byId = Object.fromEntries(rows.map((r) => [r.source_id, r]));
+    expect(byId['node/1001']?.name).toBe('Masjid Negara Kuala Lumpur');
+    expect(byId['way/4010']).toMatchObject({ type: 'surau', lat: 3.1605, lng: 101.7005 });
+    expect(byId['node/4011']?.name).toBe('Masjid Al-Bukhari');
+    expect(byId['node/4012']?.name).toBe('Masjid Saidina Abu Bakar As Siddiq');
+  });
+
+  it('refuses files it cannot read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-import-'));
+    const broken = path.join(dir, 'broken.json');
+    const other = path.join(dir, 'other.json');
+    fs.writeFileSync(broken, '{"elements": [');
+    fs.writeFileSync(other, '{"type": "Feature"}');
+    await expect(runCommand(mosquesCommands, ['import', broken], server)).rejects.toThrow(/as JSON/);
+    await expect(runCommand(mosquesCommands, ['import', other], server)).rejects.toThrow(/neither/);
+    await expect(
+      runCommand(mosquesCommands, ['import', path.join(dir, 'none.json')], server),
+    ).rejects.toThrow(/Could not read/);
+    await expect(runCommand(mosquesCommands, ['import'], server)).rejects.toThrow(UsageError);
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('POST /mosque/nearby.php', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await runCommand(mosquesCommands, ['import', fixture('overpass-mosques.json')], server);
+  });
+  afterAll(() => server.close());
+
+  it('lists the mosques within the radius, nearest first, with their distance', async () => {
+    const { status, json } = await nearby(server, { ...negara, radius_km: 5.0 });
+    expect(status).toBe(200);
+    const mosques = json.data.mosques;
+    expect(mosques.map((m) => [m.name, m.distance_km])).toEqual([
+      ['Masjid Negara', 0],
+      ['Masjid Jamek Sultan Abdul Samad', expect.closeTo(0.88, 1)],
+      ['Surau', expect.closeTo(1.53, 1)],
+      ['Surau Al-Ikhlas', expect.closeTo(2.88, 1)],
+      ['Masjid Wilayah Persekutuan', expect.closeTo(4.06, 1)],
+    ]);
+    expect(mosques[0]).toEqual({
+      name: 'Masjid Negara',
+      type: 'masjid',
+      lat: 3.142,
+      lng: 101.6918,
+      distance_km: 0,
+      address: 'Jalan Perdana, 50480 Kuala Lumpur',
+      phone: '+60 3-2693 7784',
+    });
+  });
+
+  it.each([
+    ['a smaller radius', { radius_km: 1 }, 2],
+    ['a radius above 5 km, clamped to 5', { radius_km: 50 }, 5],
+    ['no radius, 5 km', {}, 5],
+    ['coordinates as decimal text', { lat: '3.142', lng: '101.6918' }, 5],
+  ])('takes %s', async (_, extra, count) => {
+    const { json } = await nearby(server, { ...negara, ...extra });
+    expect(json.data.mosques).toHaveLength(count);
+  });
+
+  it('answers an empty list far from every mosque', async () => {
+    const { json } = await nearby(server, { lat: 5.4, lng: 100.3 });
+    expect(json).toEqual({ ok: true, data: { mosques: [] }, message: null });
+  });
+
+  it('gives at most the 50 nearest', async () => {
+    const far = await startTestServer();
+    const ring = Array.from({ length: 60 }, (_, k) => ({
+      sourceId: `node/${9000 + k}`,
+      name: `Surau ${k}`,
+      type: 'surau' as const,
+      lat: 2 + k * 0.0005,
+      lng: 102,
+      address: '',
+      phone: '',
+    }));
+    await upsertMosques(far.db, ring, new Date());
+    const { json } = await nearby(far, { lat: 2, lng: 102 });
+    expect(json.data.mosques.map((m) => m.name)).toEqual(ring.slice(0, 50).map((m) => m.name));
+    await far.close();
+  });
+
+  it('answers JSON that keeps quotes, backslashes, line breaks and other scripts of the stored fields', async () => {
+    const odd = await startTestServer();
+    const mosque = {
+      sourceId: 'node/9100',
+      name: 'Surau "Al-Falah" \\ مسجد',
+      type: 'surau' as const,
+      lat: 2.5,
+      lng: 102.25,
+      address: 'Lot 5,\nJalan\tSatu \u2028 ☪',
+      phone: '',
+    };
+    await upsertMosques(odd.db, [mosque], new Date());
+    const res = await fetch(`${odd.api}/mosque/nearby.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lat: 2.5, lng: 102.25 }),
+    });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const { name, address, type, lat, lng } = mosque;
+    expect(await res.json()).toEqual({
+      ok: true,
+      data: { mosques: [{ name, type, lat, lng, distance_km: 0, address, phone: '' }] },
+      message: null,
+    });
+    await odd.close();
+  });
+
+  it('finds what a look at every stored mosque finds, across the grid cells, and writes it whole', async () => {
+    const dense = await startTestServer();
+    let seed = 17;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const spread = Array.from({ length: 1500 }, (_, k) => ({
+      sourceId: `node/${k + 1}`,
+      // Some names of more bytes than letters, among the others in the grid's buffer.
+      name: k % 7 ? `Masjid ${k + 1}` : `Surau ☪ ${k + 1} مسجد`,
+      type: 'masjid' as const,
+      lat: 3 + rnd() * 0.3,
+      lng: 101.5 + rnd() * 0.3,
+      address: '',
+      phone: '',
+    }));
+    await upsertMosques(dense.db, spread, new Date());
+    for (let k = 0; k < 30; k++) {
+      const at = { lat: 3 + rnd() * 0.3, lng: 101.5 + rnd() * 0.3, radius_km: 0.5 + rnd() * 4.5 };
+      const expected = spread
+        .map((m) => ({ name: m.name, km: haversineKm(at.lat, at.lng, m.lat, m.lng) }))
+        .filter((m) => m.km <= at.radius_km)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, 50)
+        .map((m) => [m.name, Math.round(m.km * 1000) / 1000]);
+      const { json } = await nearby(dense, at);
+      expect(json.data.mosques.map((m) => [m.name, m.distance_km])).toEqual(expected);
+    }
+    await dense.close();
+  });
+
+  it.each([
+    ['no body', undefined, /JSON object/],
+    ['an array', [3.1, 101.6], /JSON object/],
+    ['no lat', { lng: 101.6 }, /^lat is required\.$/],
+    ['no lng', { lat: 3.1, lng: null }, /^lng is required\.$/],
+    ['a lat that is not a number', { lat: 'abc', lng: 101.6 }, /lat must be a number/],
+    ['a boolean lng', { lat: 3.1, lng: true }, /lng must be a number/],
+    ['an object lat', { lat: { $gt: 0 }, lng: 101.6 }, /lat must be a number/],
+    ['lat out of range', { lat: 91, lng: 101.6 }, /^lat must be between -90 and 90\.$/],
+    ['lng out of range', { lat: 3.1, lng: -180.5 }, /^lng must be between -180 and 180\.$/],
+    ['a radius of 0', { ...negara, radius_km: 0 }, /radius_km must be a number above 0/],
+    ['a negative radius', { ...negara, radius_km: -2 }, /radius_km/],
+    ['a radius that is not a number', { ...negara, radius_km: '5km' }, /radius_km/],
+    ['injection-shaped text', { lat: '3.1; DROP TABLE mosques; --', lng: "101' OR '1'='1" }, /lat must be/],
+    ['broken JSON', '{"lat": 3.1,', /not valid JSON/],
+    ['a lat beyond any number', '{"lat": 1e400, "lng": 101.6}', /^lat must be a number/],
+    ['a radius beyond any number', '{"lat": 3.142, "lng": 101.6918, "radius_km": 1e400}', /radius_km/],
+  ])('refuses %s with 400 and a message', async (_, body, message) => {
+    const res = await fetch(`${server.api}/mosque/nearby.php`, {
+      method: 'POST',
+      ...(body === undefined
+        ? {}
+        : {
+            headers: { 'Content-Type': 'application/json' },
+            body: typeof body === 'string' ? body : JSON.stringify(body),
+          }),
+    });
+    expect(res.status).toBe(400);
+    const json = (await res.json()) as { ok: boolean; message: string };
+    expect(json.ok).toBe(false);
+    expect(json.message).toMatch(message);
+    expect(
+      await server.db
+        .selectFrom('mosques')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirst(),
+    ).toEqual({
+      n: 6,
+    });
+  });
+
+  it('has a change made through another connection within a second, and at once where it found none', async () => {
+    const near = { ...negara, radius_km: 1 };
+    const empty = { lat: 4.5, lng: 101.1, radius_km: 1 };
+    expect((await nearby(server, near)).json.data.mosques).toHaveLength(2);
+    expect((await nearby(server, empty)).json.data.mosques).toEqual([]);
+    // Another instance, or an import run from the command line.
+    const other = openDatabase(server.config.databaseUrl);
+    const surau = { type: 'surau' as const, address: '', phone: '' };
+    await upsertMosques(
+      other,
+      [
+        { ...surau, sourceId: 'node/77', name: 'Surau Sebelah', lat: negara.lat + 0.001, lng: negara.lng },
+        { ...surau, sourceId: 'node/78', name: 'Surau Baru', lat: 4.5, lng: 101.1 },
+      ],
+      new Date(),
+    );
+    await other.destroy();
+    expect((await nearby(server, empty)).json.data.mosques.map((m) => m.name)).toEqual(['Surau Baru']);
+    await new Promise((resolve) => setTimeout(resolve, gridCheckMs));
+    const names = (await nearby(server, near)).json.data.mosques.map((m) => m.name);
+    expect(names).toEqual(['Masjid Negara', 'Surau Sebelah', 'Masjid Jamek Sultan Abdul Samad']);
+  });
+});
