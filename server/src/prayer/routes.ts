@@ -6,7 +6,15 @@ import { addDays, type CalendarDate, malaysianToday } from './malaysianDate.ts';
 import { timesEnvelopeJson, timesFor } from './prayerTimes.ts';
 import type { AppContext } from '../context.ts';
 import { findZone, listZones, type Zone, zoneForPosition } from './zones.ts';
-import { coordinate, count, inServedYears, readDay, readZoneCode, requiredDay, zoneCode } from '../http/fields.ts';
+import {
+  coordinate,
+  count,
+  inServedYears,
+  readDay,
+  readZoneCode,
+  requiredDay,
+  zoneCode,
+} from '../http/fields.ts';
 import type { RouteOptions } from '../routes.ts';
 
 /** A month and a day: what a phone keeps ahead for a network that drops. */

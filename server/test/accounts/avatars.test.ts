@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ClockedServer, get, post, postForm, signUp, startClockedServer } from '../support/accountsClient.ts';
+import {
+  type ClockedServer,
+  get,
+  post,
+  postForm,
+  signUp,
+  startClockedServer,
+} from '../support/accountsClient.ts';
 import { storedAvatar, storedAvatars } from '../support/storedAvatars.ts';
 
 let server: ClockedServer;

@@ -2,7 +2,13 @@ import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.ts';
 import { loadLimitKey } from '../../src/http/serverKeys.ts';
-import { type ClockedServer, post, registration, signUp, startClockedServer } from '../support/accountsClient.ts';
+import {
+  type ClockedServer,
+  post,
+  registration,
+  signUp,
+  startClockedServer,
+} from '../support/accountsClient.ts';
 
 const minute = 60 * 1000;
 

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkTokenRemembered, forgetTokensOf, rememberTokenMs } from '../../src/accounts/rememberedTokens.ts';
+import {
+  checkTokenRemembered,
+  forgetTokensOf,
+  rememberTokenMs,
+} from '../../src/accounts/rememberedTokens.ts';
 import { type ClockedServer, get, post, signUp, startClockedServer } from '../support/accountsClient.ts';
 
 let server: ClockedServer;

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Answer, type ClockedServer, get, post, signUp, startClockedServer } from '../support/accountsClient.ts';
+import {
+  type Answer,
+  type ClockedServer,
+  get,
+  post,
+  signUp,
+  startClockedServer,
+} from '../support/accountsClient.ts';
 
 let server: ClockedServer;
 beforeAll(async () => {

@@ -10,7 +10,8 @@ import { type FakeFeed, type FakeReply, startFakeFeed } from '../support/fakeFee
 import { runCommand } from '../support/runCommand.ts';
 import { startTestServer, type TestServer } from '../support/server.ts';
 
-const fixture = (name: string) => fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', name), 'utf8');
+const fixture = (name: string) =>
+  fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', name), 'utf8');
 const minute = 60 * 1000;
 
 /** Bank Negara's answer for the latest Kijang Emas price. */
