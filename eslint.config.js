@@ -9,6 +9,9 @@ const noDeepRelativeImports = {
   message: 'Import from the source root instead: #/<folder>/<module>.',
 };
 
+/** The server's domains: each folder under server/src holds its routes, services and table code. */
+const serverDomains = ['accounts', 'prayer', 'mosques', 'gold', 'content'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,6 +58,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // A domain of the server is reached from outside it only through what its index.ts exports.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: serverDomains.map((domain) => ({
+            group: [`**/${domain}/*`, `!**/${domain}/index.ts`],
+            message: `Import what ${domain}/index.ts exports, not the domain's own modules.`,
+          })),
+        },
+      ],
     },
   },
   {

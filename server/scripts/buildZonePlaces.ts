@@ -14,7 +14,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { haversineKm } from '../src/prayer/distance.ts';
+import { haversineKm } from '../src/geo/distance.ts';
 import { insideArea, type SpecialArea, type ZonePlaces } from '../src/prayer/zonePlaces.ts';
 
 interface GazetteerPlace {

@@ -29,7 +29,7 @@ import {
   typicalCoefficients,
   type ZoneCalibration,
 } from '../src/prayer/calibration.ts';
-import { haversineKm } from '../src/prayer/distance.ts';
+import { haversineKm } from '../src/geo/distance.ts';
 import { hijriFor } from '../src/prayer/hijri.ts';
 import { readTimetable, type TimetableDay } from '../src/prayer/jakimTimetable.ts';
 import { addDays, type CalendarDate, isoDate } from '../src/prayer/malaysianDate.ts';

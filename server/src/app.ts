@@ -11,12 +11,10 @@ import { sendFailure } from './http/envelope.ts';
 import { installRequestLogging } from './http/requestLogging.ts';
 import { apiRoutes } from './routes.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
-import { startHousekeeping } from './accounts/housekeeping.ts';
-import { pageRoutes } from './content/pageRoutes.ts';
-import { recitationRoutes } from './content/recitationRoutes.ts';
+import { moveAvatarFiles, startHousekeeping } from './accounts/index.ts';
+import { pageRoutes, recitationRoutes } from './content/index.ts';
 import { checkServingFolders } from './http/servingChecks.ts';
-import { moveAvatarFiles } from './accounts/avatars.ts';
-import { startSyncAhead, type SyncAheadTiming } from './prayer/esolatSyncAhead.ts';
+import { startSyncAhead, type SyncAheadTiming } from './prayer/index.ts';
 
 export const apiPrefix = '/amzo/api';
 

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './context.ts';
 import { ok } from './http/envelope.ts';
-import { authRoutes } from './accounts/authRoutes.ts';
-import { mosqueRoutes } from './mosques/routes.ts';
-import { prayerRoutes } from './prayer/routes.ts';
-import { umrahRoutes } from './content/umrahRoutes.ts';
-import { userRoutes } from './accounts/userRoutes.ts';
-import { zakatRoutes } from './gold/routes.ts';
+import { authRoutes, userRoutes } from './accounts/index.ts';
+import { mosqueRoutes } from './mosques/index.ts';
+import { prayerRoutes } from './prayer/index.ts';
+import { umrahRoutes } from './content/index.ts';
+import { zakatRoutes } from './gold/index.ts';
 
 export interface RouteOptions {
   ctx: AppContext;

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { badRequest } from '../http/envelope.ts';
 import { maxPasswordLength, minPasswordLength } from './passwords.ts';
 import { maxDeviceNameLength } from './tokens.ts';
 
@@ -78,18 +77,5 @@ export const deviceName = z
         ? v.replace(controlCharsEverywhere, '').trim().slice(0, maxDeviceNameLength)
         : '') || 'Unknown device',
   );
-
-const notAnObject = 'Please complete all fields.';
-
-export function body<Shape extends z.ZodRawShape>(shape: Shape) {
-  return z.object(shape, { error: notAnObject });
-}
-
-/** Parses a request body; the first problem becomes a 400 answer that says what to fix. */
-export function parseBody<T>(schema: z.ZodType<T>, value: unknown): T {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  throw badRequest(result.error.issues[0]?.message ?? notAnObject);
-}
 
 export const emailKey = (address: string): string => address.trim().toLowerCase();

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { HttpError, ok, unauthorized } from '../http/envelope.ts';
+import { body, parseBody } from '../http/input.ts';
 import * as input from './accountInput.ts';
 import { createUser, EmailTakenError, findUserByEmail, publicUser } from './accounts.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
@@ -11,21 +12,19 @@ import { issueToken } from './tokens.ts';
 import { enforceLimit, enforcePasswordLimits, requireSession } from './guards.ts';
 import type { RouteOptions } from '../routes.ts';
 
-const registerBody = input
-  .body({
-    full_name: input.fullName,
-    email: input.email,
-    password: input.newPassword('Password'),
-    confirm_password: z.string({ error: input.confirmationMismatch }),
-    mobile_no: input.mobileNo,
-    age: input.age,
-    address: input.address,
-    device_name: input.deviceName,
-  })
-  .refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
+const registerBody = body({
+  full_name: input.fullName,
+  email: input.email,
+  password: input.newPassword('Password'),
+  confirm_password: z.string({ error: input.confirmationMismatch }),
+  mobile_no: input.mobileNo,
+  age: input.age,
+  address: input.address,
+  device_name: input.deviceName,
+}).refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
 
 const signInMessage = 'Please enter your e-mail and password.';
-const loginBody = input.body({
+const loginBody = body({
   email: input.givenEmail(signInMessage),
   password: input.givenPassword(signInMessage),
   device_name: input.deviceName,
@@ -36,7 +35,7 @@ const wrongCredentials = 'The e-mail or password is not correct.';
 
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post('/register.php', async (request, reply) => {
-    const b = input.parseBody(registerBody, request.body);
+    const b = parseBody(registerBody, request.body);
     const key = input.emailKey(b.email);
     await enforceLimit(ctx, reply, limits.registerPerAddress, addressKey(request.ip), 'sign-up attempts');
     await enforceLimit(ctx, reply, limits.registerPerEmail, key, 'sign-up attempts for this e-mail');
@@ -61,7 +60,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   // A wrong e-mail and a wrong password take the same steps, the same time and get the same answer.
   app.post('/login.php', async (request, reply) => {
-    const b = input.parseBody(loginBody, request.body);
+    const b = parseBody(loginBody, request.body);
     const key = input.emailKey(b.email);
     await enforceLimit(ctx, reply, limits.loginPerAddress, addressKey(request.ip), 'sign-in attempts');
     const attempt = await enforcePasswordLimits(

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, HttpError, ok, unauthorized } from '../http/envelope.ts';
+import { body, parseBody } from '../http/input.ts';
 import * as input from './accountInput.ts';
 import { changePassword, deleteAccount, publicUser, updateProfile } from './accounts.ts';
 import {
@@ -19,7 +20,7 @@ import { QueueFullError } from '../http/workQueue.ts';
 import { enforceLimit, enforcePasswordLimits, requireSession, type Session } from './guards.ts';
 import type { RouteOptions } from '../routes.ts';
 
-const profileBody = input.body({
+const profileBody = body({
   full_name: input.fullName.optional(),
   mobile_no: input.mobileNo.optional(),
   age: input.age.optional(),
@@ -27,15 +28,13 @@ const profileBody = input.body({
 });
 const fixedFields = ['email', 'role', 'language'];
 
-const passwordBody = input
-  .body({
-    current_password: z.string({ error: 'Please enter your current password.' }),
-    new_password: input.newPassword('New password'),
-    confirm_password: z.string({ error: input.confirmationMismatch }),
-  })
-  .refine((b) => b.new_password === b.confirm_password, { error: input.confirmationMismatch });
+const passwordBody = body({
+  current_password: z.string({ error: 'Please enter your current password.' }),
+  new_password: input.newPassword('New password'),
+  confirm_password: z.string({ error: input.confirmationMismatch }),
+}).refine((b) => b.new_password === b.confirm_password, { error: input.confirmationMismatch });
 
-const deleteBody = input.body({ password: input.givenPassword('Please enter your password to confirm.') });
+const deleteBody = body({ password: input.givenPassword('Please enter your password to confirm.') });
 
 // Not 401: that would sign the person out on the device for a typing mistake.
 const wrongPassword = (which: string) => new HttpError(403, `The ${which} is not correct.`);
@@ -66,7 +65,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     if (raw && typeof raw === 'object' && fixedFields.some((f) => f in raw)) {
       throw badRequest('Your e-mail, role and language cannot be changed here.');
     }
-    const fields = input.parseBody(profileBody, raw);
+    const fields = parseBody(profileBody, raw);
     if (Object.values(fields).every((v) => v === undefined)) throw badRequest('There is nothing to save.');
     const user = await updateProfile(ctx.db, session.user.id, fields, ctx.now());
     if (!user) throw unauthorized('Your session has ended. Please sign in again.');
@@ -77,7 +76,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   // password was known to someone else.
   app.post('/change_password.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
-    const b = input.parseBody(passwordBody, request.body);
+    const b = parseBody(passwordBody, request.body);
     await confirmPassword(session, b.current_password, request, reply, 'current password');
     const changed = await changePassword(
       ctx.db,
@@ -95,7 +94,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post('/delete_account.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
-    const b = input.parseBody(deleteBody, request.body);
+    const b = parseBody(deleteBody, request.body);
     await confirmPassword(session, b.password, request, reply, 'password');
     const counters = emailCounters(ctx.limitKey, session.user.email_key);
     await deleteAccount(ctx.db, session.user, counters);

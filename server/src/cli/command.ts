@@ -13,7 +13,7 @@ export interface CommandGroup {
 /** A mistake in how the command was called; printed with the usage, exit code 2. */
 export class UsageError extends Error {}
 
-export interface FlagSpec {
+export interface FlagSchema {
   /** Flags that take a value: --zone WLY01. */
   values?: string[];
   /** Flags that stand alone: --in-place. */
@@ -29,10 +29,10 @@ export interface Flags {
 }
 
 /** Reads the arguments strictly: a flag the command does not know, or one without its value, is refused. */
-export function parseFlags(args: string[], spec: FlagSpec): Flags {
+export function parseFlags(args: string[], schema: FlagSchema): Flags {
   const options: NonNullable<ParseArgsConfig['options']> = {};
-  for (const name of spec.values ?? []) options[name] = { type: 'string' };
-  for (const name of spec.switches ?? []) options[name] = { type: 'boolean' };
+  for (const name of schema.values ?? []) options[name] = { type: 'string' };
+  for (const name of schema.switches ?? []) options[name] = { type: 'boolean' };
   let parsed: {
     values: Record<string, string | boolean | Array<string | boolean> | undefined>;
     positionals: string[];
@@ -48,7 +48,7 @@ export function parseFlags(args: string[], spec: FlagSpec): Flags {
     if (typeof value === 'string') flags.set(name, value);
     else if (value === true) switches.add(name);
   }
-  const extra = parsed.positionals[spec.positionals];
+  const extra = parsed.positionals[schema.positionals];
   if (extra !== undefined) throw new UsageError(`Unexpected argument "${extra}".`);
   return { flags, switches, positional: parsed.positionals };
 }

@@ -1,5 +1,5 @@
-import { storeGoldPrice } from '../gold/goldPrice.ts';
-import { isoDate, malaysianToday, parseIsoDate } from '../prayer/malaysianDate.ts';
+import { storeGoldPrice } from '../gold/index.ts';
+import { isoDate, malaysianToday, parseIsoDate } from '../prayer/index.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
 
 export const goldCommands: CommandGroup = {

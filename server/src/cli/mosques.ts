@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
-import { upsertMosques } from '../mosques/mosques.ts';
-import { parseOsmMosques } from '../mosques/osmImport.ts';
+import { parseOsmMosques, upsertMosques } from '../mosques/index.ts';
 import { type CommandGroup, operatorPath, parseFlags, UsageError } from './command.ts';
 
 const progressEvery = 5000;

@@ -2,17 +2,28 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../context.ts';
 import {
+  addDays,
+  type CalendarDate,
+  computedDay,
+  daysBetween,
+  esolatClient,
+  EsolatUnavailable,
+  findZone,
   fitCalibration,
+  isoDate,
+  listZones,
+  measureAccuracy,
+  noRecord,
+  parseIsoDate,
+  readTimetable,
   samplesFor,
   saveCalibration,
+  share,
   shippedCalibrationFile,
-} from '../prayer/calibration.ts';
-import { EsolatUnavailable, noRecord } from '../prayer/esolat.ts';
-import { readTimetable } from '../prayer/jakimTimetable.ts';
-import { addDays, type CalendarDate, daysBetween, isoDate, parseIsoDate } from '../prayer/malaysianDate.ts';
-import { computedDay, esolatClient, storeJakimDays } from '../prayer/prayerTimes.ts';
-import { measureAccuracy, share, worstZones } from '../prayer/timesAccuracy.ts';
-import { findZone, listZones, type Zone } from '../prayer/zones.ts';
+  storeJakimDays,
+  worstZones,
+  type Zone,
+} from '../prayer/index.ts';
 import { type CommandGroup, operatorPath, parseFlags, UsageError } from './command.ts';
 
 const columns = [

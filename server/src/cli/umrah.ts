@@ -9,7 +9,7 @@ import {
   removeUmrahPackage,
   requiredText,
   setUmrahPackageActive,
-} from '../content/umrah.ts';
+} from '../content/index.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
 
 function packageId(text: string | undefined): number {

@@ -1,5 +1,5 @@
 import type { Role } from '../db/tables/accounts.ts';
-import { setRole } from '../accounts/accounts.ts';
+import { setRole } from '../accounts/index.ts';
 import { type CommandGroup, parseFlags, UsageError } from './command.ts';
 
 const roles: Role[] = ['user', 'superadmin'];

@@ -2,7 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../http/envelope.ts';
-import { readAvatar } from '../accounts/avatars.ts';
+import { readAvatar } from '../accounts/index.ts';
 import type { RouteOptions } from '../routes.ts';
 import { privacyPageCsp, privacyPageHtml } from './privacyPage.ts';
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { fetchKijangEmas } from './kijangEmas.ts';
-import { isoDate, malaysianToday } from '../prayer/malaysianDate.ts';
+import { isoDate, malaysianToday } from '../prayer/index.ts';
 
 export type GoldSource = 'bnm' | 'manual';
 

@@ -1,11 +1,9 @@
 import { z } from 'zod';
-import { badRequest } from './envelope.ts';
-import { type CalendarDate, parseIsoDate } from '../prayer/malaysianDate.ts';
 
 // Fields of query strings and bodies, read the same way everywhere: each schema names its field in its messages.
 
 /** Absent, or given empty: "zone=" in a query string. */
-const isMissing = (raw: unknown) => raw === undefined || raw === null || raw === '';
+export const isMissing = (raw: unknown) => raw === undefined || raw === null || raw === '';
 /** Plain decimal notation only: no exponent, hex, sign twice or words. */
 const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -61,21 +59,6 @@ export function count(name: string, most: number) {
   });
 }
 
-const firstServedYear = 2000;
-const lastServedYear = 2100;
-
-function yearsProblem(day: CalendarDate, name: string): string | undefined {
-  return day.year < firstServedYear || day.year > lastServedYear
-    ? `${name} must be between ${firstServedYear} and ${lastServedYear}.`
-    : undefined;
-}
-
-/** Refuses a day outside the years served, naming it. */
-export function inServedYears(day: CalendarDate, name: string): void {
-  const problem = yearsProblem(day, name);
-  if (problem) throw badRequest(problem);
-}
-
 /** A field's value, and what is wrong with it if anything. */
 export interface Read<T> {
   value: T;
@@ -83,35 +66,7 @@ export interface Read<T> {
 }
 
 /** A problem of a plain reader, handed to zod. */
-function reported<T>(read: Read<T>, ctx: z.RefinementCtx): T {
+export function reported<T>(read: Read<T>, ctx: z.RefinementCtx): T {
   if (read.problem) ctx.addIssue({ code: 'custom', message: read.problem });
   return read.value;
 }
-
-export function readDay(raw: unknown, name: string, required: boolean): Read<CalendarDate | undefined> {
-  if (isMissing(raw)) return { value: undefined, problem: required ? `${name} is required.` : undefined };
-  const parsed = typeof raw === 'string' ? parseIsoDate(raw.trim()) : undefined;
-  const problem = parsed ? yearsProblem(parsed, name) : `${name} must be a real day written YYYY-MM-DD.`;
-  return { value: parsed, problem };
-}
-
-/** A real day written YYYY-MM-DD within the years served; undefined when absent. */
-export const day = (name: string) =>
-  z
-    .unknown()
-    .transform((raw, ctx) => reported(readDay(raw, name, false), ctx))
-    .optional();
-
-/** The same, and it must be given. */
-export const requiredDay = (name: string) =>
-  z.unknown().transform((raw, ctx) => reported(readDay(raw, name, true), ctx) as CalendarDate);
-
-/** A prayer zone's code, upper-cased; a repeated field is no code at all. */
-export function readZoneCode(raw: unknown): Read<string> {
-  return {
-    value: typeof raw === 'string' ? raw.trim().toUpperCase() : '',
-    problem: isMissing(raw) ? 'zone is required.' : undefined,
-  };
-}
-
-export const zoneCode = z.unknown().transform((raw, ctx) => reported(readZoneCode(raw), ctx));

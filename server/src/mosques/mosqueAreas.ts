@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { Backoff } from '../http/backoff.ts';
-import type { Box } from '../prayer/distance.ts';
+import type { Box } from '../geo/distance.ts';
 import { upsertMosques } from './mosques.ts';
 import { fetchMosquesInBox } from './overpass.ts';
 

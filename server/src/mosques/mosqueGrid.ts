@@ -1,6 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { type Box, boxAround, earthRadiusKm, rad } from '../prayer/distance.ts';
+import { type Box, boxAround, earthRadiusKm, rad } from '../geo/distance.ts';
 
 /** The bytes of the answer around the JSON array of the mosques found. */
 export interface Envelope {

@@ -1,4 +1,4 @@
-import type { Box } from '../prayer/distance.ts';
+import type { Box } from '../geo/distance.ts';
 import { fetchJson } from '../http/fetchJson.ts';
 import type { MosqueRecord } from './mosques.ts';
 import { parseOsmMosques } from './osmImport.ts';

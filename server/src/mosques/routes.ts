@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { badRequest, HttpError } from '../http/envelope.ts';
-import { parseBody } from '../accounts/accountInput.ts';
-import { type Box, boxAround } from '../prayer/distance.ts';
+import { parseBody } from '../http/input.ts';
+import { type Box, boxAround } from '../geo/distance.ts';
 import { type AreaRefresh, LiveMosqueSource } from './mosqueAreas.ts';
 import { findNearby } from './mosqueGrid.ts';
 import { coordinate, positiveNumber } from '../http/fields.ts';

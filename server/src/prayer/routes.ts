@@ -1,20 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError, ok } from '../http/envelope.ts';
 import { z } from 'zod';
-import { parseBody } from '../accounts/accountInput.ts';
+import { parseBody } from '../http/input.ts';
 import { addDays, type CalendarDate, malaysianToday } from './malaysianDate.ts';
 import { timesEnvelopeJson, timesFor } from './prayerTimes.ts';
 import type { AppContext } from '../context.ts';
 import { findZone, listZones, type Zone, zoneForPosition } from './zones.ts';
-import {
-  coordinate,
-  count,
-  inServedYears,
-  readDay,
-  readZoneCode,
-  requiredDay,
-  zoneCode,
-} from '../http/fields.ts';
+import { coordinate, count } from '../http/fields.ts';
+import { inServedYears, readDay, readZoneCode, requiredDay, zoneCode } from './fields.ts';
 import type { RouteOptions } from '../routes.ts';
 
 /** A month and a day: what a phone keeps ahead for a network that drops. */

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { haversineKm } from './distance.ts';
+import { haversineKm } from '../geo/distance.ts';
 
 /** A special zone's small area: a circle of km around the point, or a polygon of [lat, lng] corners. */
 export interface SpecialArea {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UsageError } from '../../src/cli/command.ts';
 import { mosquesCommands } from '../../src/cli/mosques.ts';
 import { openDatabase } from '../../src/db/database.ts';
-import { haversineKm } from '../../src/prayer/distance.ts';
+import { haversineKm } from '../../src/geo/distance.ts';
 import { gridCheckMs } from '../../src/mosques/mosqueGrid.ts';
 import { upsertMosques } from '../../src/mosques/mosques.ts';
 import { runCommand } from '../support/runCommand.ts';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { boxAround } from '../../src/prayer/distance.ts';
+import { boxAround } from '../../src/geo/distance.ts';
 import { upsertMosques } from '../../src/mosques/mosques.ts';
 import { type FakeFeed, type FakeReply, type RecordedRequest, startFakeFeed } from '../support/fakeFeed.ts';
 import { startTestServer, type TestServer } from '../support/server.ts';

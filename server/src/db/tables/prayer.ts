@@ -1,4 +1,4 @@
-import type { DayTimes } from '../../prayer/prayerCompute.ts';
+import type { DayTimes } from '../../prayer/index.ts';
 
 /** Prayer zones and cached prayer times. */
 export interface PrayerTables {

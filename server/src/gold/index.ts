@@ -1,0 +1,3 @@
+// What the other parts of the server use of the gold price.
+export { storeGoldPrice } from './goldPrice.ts';
+export { zakatRoutes } from './routes.ts';
