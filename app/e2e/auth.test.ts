@@ -11,7 +11,7 @@ import {
   storeToken,
   submitSignIn,
 } from './support/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, apiStatus } from './fixtures';
 import { expectSeen } from './support/seen';
 import { goBack } from './support/back';
 import { openFromMenu } from './support/menuPanel';
@@ -31,7 +31,6 @@ async function holdRequests(page: Page, path: string) {
 
 test('a new person registers, lands on the shell, signs out on the settings page and signs in again', async ({
   page,
-  pageErrors,
 }) => {
   await page.goto('/');
   await expectSignInScreen(page);
@@ -54,7 +53,6 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await expectSignInScreen(page);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
-  expect(pageErrors.errors).toEqual([]);
 });
 
 for (const viewport of [
@@ -64,7 +62,6 @@ for (const viewport of [
   test(`after a pushed page has come and gone, sign-out shows the sign-in screen and signing in the shell (${viewport.width}x${viewport.height})`, async ({
     page,
     server,
-    pageErrors,
   }) => {
     await page.setViewportSize(viewport);
     const account = await registerViaApi(server);
@@ -81,14 +78,16 @@ for (const viewport of [
     await screenshot(page, `signed-out-${viewport.width}`);
     await signIn(page, account.email, account.password);
     await screenshot(page, `signed-in-again-${viewport.width}`);
-    expect(pageErrors.errors).toEqual([]);
   });
 }
 
 test('a sign-in revoked elsewhere is answered 401 at the next start: the sign-in screen, then in again', async ({
   page,
   server,
+  expectConsoleErrors,
 }) => {
+  // The start's own check of the revoked token.
+  expectConsoleErrors(apiStatus(401, 'auth/me.php'));
   const account = await registerViaApi(server);
   await storeToken(page, account.token);
   await page.goto('/');
@@ -112,7 +111,9 @@ test('a sign-in revoked elsewhere is answered 401 at the next start: the sign-in
 test('a wrong password: both buttons wait disabled, then the backend message shows and the inputs stay', async ({
   page,
   server,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(apiStatus(401, 'auth/login.php'));
   const account = await registerViaApi(server);
   await page.goto('/');
   const login = await holdRequests(page, 'auth/login.php');
@@ -140,7 +141,9 @@ test('a wrong password: both buttons wait disabled, then the backend message sho
 test('registration: buttons wait disabled, a taken e-mail shows the backend message, the form stays', async ({
   page,
   server,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(apiStatus(409, 'auth/register.php'));
   const existing = await registerViaApi(server);
   await page.goto('/');
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, offline } from './fixtures';
 import { registerNewUser } from './support/accounts';
 import {
   dateLine,
@@ -54,7 +54,6 @@ test('left open overnight with the azan on, Subuh sounds from the new day’s ti
   page,
   context,
   server,
-  pageErrors,
 }) => {
   await azanOnAt2350(page, context, server);
   const renewal = nextTimesAnswer(page);
@@ -67,7 +66,6 @@ test('left open overnight with the azan on, Subuh sounds from the new day’s ti
   });
   const ahead = new URL((await topUp).url()).searchParams;
   expect([ahead.get('from'), ahead.get('days')]).toEqual([malaysianDay(31), '1']);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 interface KeptDays {
@@ -79,8 +77,9 @@ test('with the API cut after the first load, Subuh sounds from the day kept on t
   page,
   context,
   server,
-  pageErrors,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(offline);
   await azanOnAt2350(page, context, server);
   const kept = await page.evaluate(
     () => JSON.parse(localStorage.getItem('CapacitorStorage.amzo_prayer_days') ?? 'null') as KeptDays,
@@ -97,14 +96,12 @@ test('with the API cut after the first load, Subuh sounds from the day kept on t
   expect(cut.filter((request) => request.startsWith('/prayer/'))).toEqual([
     `/prayer/times.php?zone=WLY01&date=${malaysianDay(1)}`,
   ]);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('back in front on a later day, after timers held back by a sleeping phone, the day’s azans are renewed', async ({
   page,
   context,
   server,
-  pageErrors,
 }) => {
   await azanOnAt2350(page, context, server);
   const renewal = nextTimesAnswer(page);
@@ -113,5 +110,4 @@ test('back in front on a later day, after timers held back by a sleeping phone, 
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   expect((await renewal).query.get('date')).toBe(malaysianDay(1));
   await expect.poll(() => pendingNotifications(page)).toEqual(['Zohor', 'Asar', 'Maghrib', 'Isyak']);
-  expect(pageErrors.errors).toEqual([]);
 });

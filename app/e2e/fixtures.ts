@@ -1,15 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { AmzoServer } from './support/amzoServer';
 
-interface PageErrors {
-  /** Console errors and uncaught exceptions seen in the page. */
-  errors: string[];
-}
-
-/**
- * `server`: one real server per test file's worker, fresh database. `page` has animations off and collects
- * console errors in `pageErrors`.
- */
 /** A real server for the worker on a fresh database; a file that must not share one gives it its own. */
 export async function ownServer({}, use: (server: AmzoServer) => Promise<void>): Promise<void> {
   const server = await new AmzoServer().start();
@@ -17,24 +8,64 @@ export async function ownServer({}, use: (server: AmzoServer) => Promise<void>):
   await server.stop();
 }
 
-export const test = base.extend<{ pageErrors: PageErrors }, { server: AmzoServer }>({
+/** Console errors a test provokes on purpose (a 401, a cut network), each matched by one of the patterns. */
+export type ExpectConsoleErrors = (...patterns: RegExp[]) => void;
+
+/** Chromium's console line for a backend answer with this error status. */
+export function apiStatus(status: number, path: string): RegExp {
+  return new RegExp(`status of ${status} .*/amzo/api/${path.replaceAll('.', '\\.')}`);
+}
+
+/** Chromium's console line for any backend request made while the network is cut. */
+export const offline = /ERR_INTERNET_DISCONNECTED .*\/amzo\/api\//;
+
+/**
+ * The fake gold feed is down until a test sets it, so the server has no price and answers the app's early
+ * fetch with 503: the state every journey starts in.
+ */
+const goldFeedDown = apiStatus(503, 'zakat/gold_price.php');
+
+/**
+ * Listens to every page of the test's browser context: an uncaught page error always fails the test, a
+ * console error only when no pattern given to `expectConsoleErrors` matches it.
+ */
+async function watchPageFaults(
+  { context }: { context: BrowserContext },
+  use: (expectConsoleErrors: ExpectConsoleErrors) => Promise<void>,
+): Promise<void> {
+  const expected: RegExp[] = [goldFeedDown];
+  const faults: string[] = [];
+  context.on('weberror', (e) => faults.push(`uncaught ${e.error().stack ?? e.error().message}`));
+  context.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const line = `${m.text()} (${m.location().url})`;
+    if (!expected.some((pattern) => pattern.test(line))) faults.push(`console error: ${line}`);
+  });
+  await use((...patterns) => expected.push(...patterns));
+  expect(faults, 'uncaught page errors and unexpected console errors').toEqual([]);
+}
+
+interface JourneyFixtures {
+  expectConsoleErrors: ExpectConsoleErrors;
+  /** The app's transitions and ripples; off unless a test turns them on, so steps do not race them. */
+  animations: boolean;
+}
+
+/**
+ * `server`: one real server per test file's worker, fresh database. Every test fails on an uncaught page
+ * error or a console error it did not declare with `expectConsoleErrors`.
+ */
+export const test = base.extend<JourneyFixtures, { server: AmzoServer }>({
   server: [ownServer, { scope: 'worker' }],
   baseURL: async ({ server }, use) => use(server.origin),
-  pageErrors: async ({ page }, use) => {
-    const seen: PageErrors = { errors: [] };
-    page.on('console', (m) => {
-      // Chromium logs every API answer with an error status; those are answers, not faults of the page.
-      const apiAnswer =
-        m.location().url.includes('/amzo/api/') && m.text().startsWith('Failed to load resource');
-      if (m.type() === 'error' && !apiAnswer) seen.errors.push(`${m.text()} (${m.location().url})`);
-    });
-    page.on('pageerror', (e) => seen.errors.push(e.message));
-    await use(seen);
-  },
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      window.amzoNoAnimations = true;
-    });
+  expectConsoleErrors: [watchPageFaults, { auto: true }],
+  animations: [false, { option: true }],
+  page: async ({ page, animations }, use) => {
+    if (!animations) {
+      await page.addInitScript(() => {
+        window.amzoNoAnimations = true;
+      });
+    }
     await use(page);
   },
 });

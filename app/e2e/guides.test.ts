@@ -141,29 +141,21 @@ async function walkThroughGuides(page: Page, language: Language): Promise<void> 
 test('each guide opens from the menu with its numbered steps and the icon of each step', async ({
   page,
   server,
-  pageErrors,
 }) => {
   await registerNewUser(page, server);
   await walkThroughGuides(page, 'en');
-  expect(pageErrors.errors).toEqual([]);
 });
 
-test('after switching to Malay in the settings every guide text is Malay', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
+test('after switching to Malay in the settings every guide text is Malay', async ({ page, server }) => {
   await registerNewUser(page, server);
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('radio', { name: 'Bahasa Malaysia' }).click();
   await walkThroughGuides(page, 'ms');
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('the Islamic days on 18 January 2026: the first passed, the next highlighted with its countdown; in December the next year', async ({
   page,
   server,
-  pageErrors,
 }) => {
   await page.clock.setFixedTime(new Date('2026-01-18T08:15:00+08:00'));
   await registerNewUser(page, server);
@@ -191,5 +183,4 @@ test('the Islamic days on 18 January 2026: the first passed, the next highlighte
   const next = page.locator('.amzo-day-card[data-next="true"]');
   await expect(next).toContainText('Wednesday, 6 January 2027 · 27 Rejab 1448H');
   await expect(next.locator('.amzo-badge-pill')).toHaveText('in 17d');
-  expect(pageErrors.errors).toEqual([]);
 });

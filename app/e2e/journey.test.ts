@@ -1,4 +1,4 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, apiStatus } from './fixtures';
 import { AmzoServer } from './support/amzoServer';
 import { goBack } from './support/back';
 import {
@@ -30,8 +30,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-test('a new person, from registration to deleting the account', async ({ page, context, pageErrors }) => {
+test('a new person, from registration to deleting the account', async ({
+  page,
+  context,
+  expectConsoleErrors,
+}) => {
   test.setTimeout(120_000);
+  // The sign-in tried after deleting the account.
+  expectConsoleErrors(apiStatus(401, 'auth/login.php'));
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation(kualaLumpur);
   // The feed answers in Bank Negara's format: RM 12,441 an ounce is RM 399.99 a gram.
@@ -103,6 +109,4 @@ test('a new person, from registration to deleting the account', async ({ page, c
   await expectSignInScreen(page);
   await submitSignIn(page, account.email, account.password);
   await expect(page.getByText('The e-mail or password is not correct.')).toBeVisible();
-
-  expect(pageErrors.errors).toEqual([]);
 });

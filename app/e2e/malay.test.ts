@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { spokenLabels, strings } from '../src/strings';
-import { expect, test } from './fixtures';
+import { expect, test, apiStatus } from './fixtures';
 import { registerNewUser, shownPage } from './support/accounts';
 import { phoneSizes } from './support/layout';
 import { openFromMenu } from './support/menuPanel';
@@ -32,7 +32,10 @@ for (const viewport of phoneSizes) {
     page,
     context,
     server,
+    expectConsoleErrors,
   }) => {
+    // The backend's refusals whose Malay messages are read.
+    expectConsoleErrors(apiStatus(403, 'user/change_password.php'), apiStatus(401, 'auth/login.php'));
     await page.setViewportSize(viewport);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(kualaLumpur);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, apiStatus } from './fixtures';
 import { registerNewUser } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
 import { expectSeen } from './support/seen';
@@ -14,7 +14,6 @@ test('lists the mosques within 5 km nearest first, and hands one to the web map'
   page,
   context,
   server,
-  pageErrors,
 }) => {
   await server.cli('mosques', 'import', fixture);
   await context.grantPermissions(['geolocation']);
@@ -52,7 +51,6 @@ test('lists the mosques within 5 km nearest first, and hands one to the web map'
   const popup = page.waitForEvent('popup');
   await cards.nth(0).getByRole('button', { name: 'Directions' }).click();
   await expect(await popup).toHaveURL('https://www.google.com/maps/search/?api=1&query=3.1417,101.6918');
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('with location refused it asks for the permission, and Enable Location tries again', async ({
@@ -93,7 +91,6 @@ test('finds mosques through the live OpenStreetMap source, asking it once for th
   page,
   context,
   server,
-  pageErrors,
 }) => {
   server.overpass.json(200, georgeTown);
   server.overpass.requests.length = 0;
@@ -111,7 +108,6 @@ test('finds mosques through the live OpenStreetMap source, asking it once for th
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(cards).toHaveCount(2);
   expect(server.overpass.requests).toHaveLength(1);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 // Last in this file: the failure pauses the live source of this worker's server for a while.
@@ -119,7 +115,9 @@ test('says plainly when the live source cannot be reached and nothing is stored 
   page,
   context,
   server,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(apiStatus(503, 'mosque/nearby.php'));
   server.overpass.handler = (_req, res) => {
     res.writeHead(504).end('Gateway Timeout');
   };

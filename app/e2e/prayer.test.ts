@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, apiStatus } from './fixtures';
 import { goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import {
@@ -34,7 +34,6 @@ test('the first start with location allowed shows the nearest zone and the count
   page,
   context,
   server,
-  pageErrors,
 }) => {
   await page.clock.setFixedTime(todayAt('10:00:00'));
   await allowLocation(context, johorBahru);
@@ -78,13 +77,11 @@ test('the first start with location allowed shows the nearest zone and the count
   const again = nextTimesAnswer(page);
   await page.getByRole('button', { name: 'Refresh prayer times' }).click();
   expect((await again).query.toString()).toBe('zone=JHR02');
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('with location refused it shows Kuala Lumpur and the Set zone message, which opens the picker', async ({
   page,
   server,
-  pageErrors,
 }) => {
   await page.clock.install();
   const answer = nextTimesAnswer(page);
@@ -140,7 +137,6 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   expect((await restart).query.get('zone')).toBe('SGR03');
   await expect(zoneTitle(page)).toHaveText('Klang, Kuala Langat');
   await expect(message).toBeHidden();
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('each opening of the zone picker starts afresh: the list asked again, the search empty', async ({
@@ -182,12 +178,7 @@ test('the zone picker finds the zone from the position and the prayer tab reload
   await expect(zoneTitle(page)).toHaveText('Johor Bahru, Kota Tinggi, Mersing, Kulai');
 });
 
-test('the previous and next day and the jump back to today', async ({
-  page,
-  context,
-  server,
-  pageErrors,
-}) => {
+test('the previous and next day and the jump back to today', async ({ page, context, server }) => {
   const today = todayAt('10:00:00');
   await page.clock.setFixedTime(today);
   await allowLocation(context, kualaLumpur);
@@ -224,14 +215,12 @@ test('the previous and next day and the jump back to today', async ({
   await expect(page.getByText(data.hijri_date, { exact: true })).toBeVisible();
   await expect(countdown(page)).toBeVisible();
   await expect(page.getByRole('switch')).toHaveCount(5);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('turning an azan switch on asks for the permission and raises the azan at the prayer time', async ({
   page,
   context,
   server,
-  pageErrors,
 }) => {
   await spyOnNotifications(page);
   await page.clock.install({ time: todayAt('10:00:00') });
@@ -253,7 +242,6 @@ test('turning an azan switch on asks for the permission and raises the azan at t
   expect((await notificationsSeen(page)).seen).toEqual([{ title: 'Zohor', body: 'It is time to pray' }]);
   // Past Asar, Maghrib is now the one counted down to.
   await expect(countdown(page)).toHaveText(/till Maghrib$/);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('a refused notification permission leaves the azan off with a message', async ({
@@ -276,7 +264,9 @@ test('a refused notification permission leaves the azan off with a message', asy
 test('a failed first load shows the backend message with Retry, which asks again', async ({
   page,
   server,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(apiStatus(400, 'prayer/times.php'));
   // A stored zone the backend does not know.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.amzo_zone_code', 'XXX99'));
   const first = nextTimesAnswer(page);

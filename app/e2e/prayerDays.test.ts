@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, offline } from './fixtures';
 import { registerNewUser } from './support/accounts';
 import { expectSeen } from './support/seen';
 import { allowLocation, dateLine, kualaLumpur, todayAt, zoneTitle } from './support/prayer';
@@ -46,8 +46,9 @@ for (const [language, viewport] of [
     page,
     context,
     server,
-    pageErrors,
+    expectConsoleErrors,
   }) => {
+    expectConsoleErrors(offline);
     const say = texts[language];
     await page.setViewportSize(viewport);
     await page.clock.setFixedTime(todayAt('10:00:00'));
@@ -108,6 +109,5 @@ for (const [language, viewport] of [
     await expectSeen(page.getByText(say.saved));
     await expect(page.locator('.amzo-day-hijri')).not.toHaveText(/^ · /);
     await screenshot(page, `prayer-day-saved-${language}-${viewport.width}`);
-    expect(pageErrors.errors).toEqual([]);
   });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, apiStatus } from './fixtures';
 import { callApi, expectSignInScreen, registerNewUser, signIn, submitSignIn } from './support/accounts';
 
 /** A picture wider than the 800 pixels the picker scales to. */
@@ -39,11 +39,7 @@ async function scrollToTop(page: Page): Promise<void> {
     .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
 }
 
-test('switching to Malay relabels the shell and the settings at once, and back', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
+test('switching to Malay relabels the shell and the settings at once, and back', async ({ page, server }) => {
   const { settings } = await newUserOnSettings(page, server);
 
   // With the azan on, a browser has no exact alarms, so the warning shows.
@@ -94,7 +90,6 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   await settings.getByRole('link', { name: 'Privacy Policy' }).click();
   expect((await opened).url()).toBe(`${server.origin}/amzo/privacy.php`);
   await expect(settings.getByRole('switch', { name: 'Azan Notification' })).toBeChecked();
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('a refused notification permission leaves the azan switch off, with a message', async ({
@@ -114,7 +109,7 @@ test('a refused notification permission leaves the azan switch off, with a messa
   await expect(settings.getByRole('button', { name: 'Test azan now' })).toHaveCount(0);
 });
 
-test('a saved profile shows in the header and survives a restart', async ({ page, server, pageErrors }) => {
+test('a saved profile shows in the header and survives a restart', async ({ page, server }) => {
   const { settings } = await newUserOnSettings(page, server);
   await expect(settings.getByLabel('Age', { exact: true })).toHaveValue('29');
 
@@ -130,13 +125,11 @@ test('a saved profile shows in the header and survives a restart', async ({ page
   await openSettings(page);
   await expect(settings.getByLabel('Full name')).toHaveValue('Nur Aisyah binti Rahman');
   await expect(settings.getByLabel('Age', { exact: true })).toHaveValue('31');
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('a picture chosen in the file chooser is uploaded and loads from the server', async ({
   page,
   server,
-  pageErrors,
 }) => {
   const { account, settings } = await newUserOnSettings(page, server);
   const avatar = settings.getByRole('button', { name: account.fullName, exact: true });
@@ -152,10 +145,10 @@ test('a picture chosen in the file chooser is uploaded and loads from the server
   await expect(picture).toHaveAttribute('src', new RegExp(`^${server.origin}/amzo/`));
   // Loaded, and as wide as the picker made it.
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-  expect(pageErrors.errors).toEqual([]);
 });
 
-test('a changed password is the one that signs in', async ({ page, server, pageErrors }) => {
+test('a changed password is the one that signs in', async ({ page, server, expectConsoleErrors }) => {
+  expectConsoleErrors(apiStatus(403, 'user/change_password.php'), apiStatus(401, 'auth/login.php'));
   const { account, settings } = await newUserOnSettings(page, server);
   const newPassword = 'lebih-sabar-2025';
 
@@ -180,14 +173,14 @@ test('a changed password is the one that signs in', async ({ page, server, pageE
   await submitSignIn(page, account.email, account.password);
   await expect(page.getByText('The e-mail or password is not correct.')).toBeVisible();
   await signIn(page, account.email, newPassword);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('deleting the account asks for its password, then signing in with it fails', async ({
   page,
   server,
-  pageErrors,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(apiStatus(403, 'user/delete_account.php'), apiStatus(401, 'auth/login.php'));
   const { account, settings } = await newUserOnSettings(page, server);
   await settings.getByRole('button', { name: 'Delete my account' }).click();
 
@@ -217,5 +210,4 @@ test('deleting the account asks for its password, then signing in with it fails'
   await expect(
     callApi(server, 'auth/login.php', { email: account.email, password: account.password }),
   ).rejects.toThrow(/401/);
-  expect(pageErrors.errors).toEqual([]);
 });

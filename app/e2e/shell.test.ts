@@ -24,7 +24,6 @@ test.beforeEach(async ({ context }) => {
 test('the bar and the central button: the empty 3rd place, tab changes and the panel of six', async ({
   page,
   server,
-  pageErrors,
 }) => {
   await registerNewUser(page, server);
   await expect(page.getByRole('tab')).toHaveText(['Prayer', 'Qibla', 'Zakat', 'More']);
@@ -54,7 +53,6 @@ test('the bar and the central button: the empty 3rd place, tab changes and the p
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(menuPanel(page)).toHaveCount(0);
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('each panel entry covers the shell with its page; back finds the same tab, the panel closed, the tabs alive', async ({

@@ -1,9 +1,11 @@
-import { expect, test } from './fixtures';
+import { expect, test, apiStatus } from './fixtures';
 
 test('starts on the waiting page, then the sign-in screen, in the dark theme', async ({
   page,
-  pageErrors,
+  expectConsoleErrors,
 }) => {
+  // The stored token is a stale one, refused by the backend.
+  expectConsoleErrors(apiStatus(401, 'auth/me.php'));
   // Hold the first backend call back so the waiting page can be seen.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -19,5 +21,4 @@ test('starts on the waiting page, then the sign-in screen, in the dark theme', a
   await expect(page.getByText('Prayer times, qibla and mosques for Malaysia')).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(10, 15, 13)');
-  expect(pageErrors.errors).toEqual([]);
 });

@@ -42,7 +42,6 @@ test.describe('short surahs', () => {
   test('plays a recitation with its time and bar, pauses, plays again from the kept copy, switches and finishes', async ({
     page,
     server,
-    pageErrors,
   }) => {
     const upstream = server.quranAudio;
     const asked: string[] = [];
@@ -102,7 +101,6 @@ test.describe('short surahs', () => {
     // The five-second tone ends: back to the play symbol.
     await expect(quraysh).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
     await expect(quraysh.getByRole('progressbar')).toHaveCount(0);
-    expect(pageErrors.errors).toEqual([]);
   });
 
   test('closing the screen stops the recitation', async ({ page, server }) => {
@@ -123,7 +121,8 @@ test.describe('short surahs', () => {
     await expect.poll(playing).toEqual([false]);
   });
 
-  test('says so when the recording cannot be had', async ({ page, server }) => {
+  test('says so when the recording cannot be had', async ({ page, server, expectConsoleErrors }) => {
+    expectConsoleErrors(/status of 404 .*\/113\.mp3/);
     server.quranAudio.missing.add(113);
     await registerNewUser(page, server);
     await openFromMenu(page, 'Short Surahs');

@@ -35,11 +35,7 @@ async function removeAllPackages(server: AmzoServer): Promise<void> {
   }
 }
 
-test('with no packages: the guide card and the "coming soon" card, no error', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
+test('with no packages: the guide card and the "coming soon" card, no error', async ({ page, server }) => {
   await removeAllPackages(server);
   const fetches: string[] = [];
   page.on('request', (request) => {
@@ -64,7 +60,6 @@ test('with no packages: the guide card and the "coming soon" card, no error', as
   await openFromMenu(page, 'Umrah Packages');
   await expect.poll(() => fetches).toEqual(['GET', 'GET']);
   await expect(page.getByText(comingSoon)).toBeVisible();
-  expect(pageErrors.errors).toEqual([]);
 });
 
 test('the guide card opens the umrah guide while the list is still loading', async ({ page, server }) => {
@@ -87,8 +82,10 @@ test('the guide card opens the umrah guide while the list is still loading', asy
 test('packages in order, logos by the media address rule, placeholders, links opened outside', async ({
   page,
   server,
-  pageErrors,
+  expectConsoleErrors,
 }) => {
+  // The missing logo is the browser's own console line; anything else would be a fault.
+  expectConsoleErrors(/\/amzo\/uploads\/umrah\/andalusia\.png/);
   await removeAllPackages(server);
   await server.cli(
     'umrah',
@@ -153,6 +150,4 @@ test('packages in order, logos by the media address rule, placeholders, links op
   await (await popup).waitForLoadState();
   expect(opened).toEqual(['https://safamarwa.example.com/packages?from=amzo']);
   await expectPageTitle(page, 'Umrah Packages');
-  // The failed logo is the browser's own console line; anything else would be a fault.
-  expect(pageErrors.errors.filter((e) => !e.includes('/amzo/uploads/umrah/andalusia.png'))).toEqual([]);
 });
