@@ -55,6 +55,17 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
 });
 
+// Ionic draws a tap's ripple only when animated, so the other journeys never reach it.
+test.describe("with the app's own animations", () => {
+  test.use({ animations: true });
+
+  test('the first tap after loading, on "Create one", opens the registration', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+    await expectSeen(page.getByRole('button', { name: 'Create account' }));
+  });
+});
+
 for (const viewport of [
   { width: 360, height: 740 },
   { width: 412, height: 915 },

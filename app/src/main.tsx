@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,6 +24,9 @@ const state = startApp(new AppState(createCapacitorPlatform()));
 document.title = 'Amzo';
 applyTheme(appTheme);
 setupIonicReact({ mode: 'md', animated: !window.amzoNoAnimations });
+// @ionic/react's buttons, items and tabs define their own element but not the ripple in their shadow root,
+// which Ionic's tap handling calls on every tap: undefined, the first tap on the sign-in screen threw.
+defineRippleEffect();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('#root is missing');
