@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { trustsTooMany } from './http/proxyRanges.ts';
 
 /** Relative paths in the settings are read from here, whatever folder a command runs in. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -68,6 +69,12 @@ const trustProxySetting = z
   .refine((v) => typeof v !== 'number' || v <= 10, { message: 'at most 10 proxy hops' })
   .refine((v) => !Array.isArray(v) || v.every(isAddressOrRange), {
     message: 'must be false, a number of hops or a comma-separated list of addresses and CIDR ranges',
+    abort: true,
+  })
+  .refine((v) => !Array.isArray(v) || !trustsTooMany(v), {
+    message:
+      'these ranges trust more addresses than a private network holds (10.0.0.0/8, fc00::/7), so clients ' +
+      'could write their own address; list only the addresses of the proxies in front',
   });
 
 const schema = z.object({

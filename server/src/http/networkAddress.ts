@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 /** The eight 16-bit groups of an IPv6 address, or undefined when it is not one. */
-function ipv6Groups(address: string): number[] | undefined {
+export function ipv6Groups(address: string): number[] | undefined {
   if (!net.isIPv6(address)) return undefined;
   const [head = '', tail] = address.split('::');
   const part = (text: string) => (text ? text.split(':') : []);

@@ -1,6 +1,9 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../../src/config.ts';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { loadConfig, repoRoot, SettingError } from '../../src/config.ts';
 import { loadLimitKey } from '../../src/http/serverKeys.ts';
 import {
   type ClockedServer,
@@ -11,6 +14,7 @@ import {
 } from '../support/accountsClient.ts';
 
 const minute = 60 * 1000;
+const run = promisify(execFile);
 
 let server: ClockedServer;
 beforeAll(async () => {
@@ -120,6 +124,39 @@ describe('addresses behind a proxy', () => {
   it('refuses to trust every hop', () => {
     expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY: true would believe any address/);
     expect(() => loadConfig({ TRUST_PROXY: '10.0.0.0/40' })).toThrow(/TRUST_PROXY: must be false/);
+  });
+
+  const tooMany =
+    'TRUST_PROXY: these ranges trust more addresses than a private network holds (10.0.0.0/8, fc00::/7), so ' +
+    'clients could write their own address; list only the addresses of the proxies in front';
+
+  it.each([
+    '0.0.0.0/0',
+    '0.0.0.0/1,128.0.0.0/1',
+    '::/1,8000::/1',
+    '::/0',
+    '10.0.0.0/8, 11.0.0.1',
+    '::ffff:0:0/96',
+    '10.0.0.0/9,10.128.0.0/9,172.16.0.0/12',
+  ])('refuses ranges that trust nearly every client: %s', (ranges) => {
+    expect(() => loadConfig({ TRUST_PROXY: ranges })).toThrow(new SettingError(tooMany));
+  });
+
+  it.each([
+    '10.0.0.0/8',
+    '10.0.0.0/8,10.0.0.0/9',
+    'fc00::/7, 192.168.0.0/16',
+    '127.0.0.1, ::1, 172.16.0.0/12',
+  ])('takes a private network or less: %s', (ranges) => {
+    expect(loadConfig({ TRUST_PROXY: ranges }).trustProxy).toEqual(ranges.split(',').map((r) => r.trim()));
+  });
+
+  it('refuses 0.0.0.0/0 at start with one line', async () => {
+    const refusal = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(repoRoot, 'server'),
+      env: { ...process.env, TRUST_PROXY: '0.0.0.0/0', DATABASE_URL: 'sqlite::memory:' },
+    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+    expect(refusal).toMatchObject({ code: 1, stdout: '', stderr: `Amzo cannot start: ${tooMany}\n` });
   });
 });
 
