@@ -14,6 +14,8 @@ const maxSide = 1024;
  * avatar needs: 24 megapixels is a 6000 x 4000 phone photo.
  */
 export const maxInputPixels = 24_000_000;
+/** A picture 1 pixel high and millions wide stays under the total yet takes seconds to decode. */
+export const maxInputSide = 8000;
 /**
  * Decoding a big picture keeps a thread of Node's small pool busy for a while: two at a time leaves the others
  * to password checks and files, and a burst beyond a few waiting is refused instead of queued without end.
@@ -24,6 +26,7 @@ const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
 
 export class NotAPictureError extends Error {}
 export class TooManyPixelsError extends Error {}
+export class TooLongSideError extends Error {}
 
 /**
  * Reads the picture by its content (never its name or declared type) and encodes it afresh as a JPEG:
@@ -39,6 +42,7 @@ async function decode(input: Buffer): Promise<Buffer> {
     const { format, width = 0, height = 0 } = await sharp(input, { limitInputPixels: false }).metadata();
     if (!format || !acceptedFormats.has(format)) throw new NotAPictureError();
     if (width * height > maxInputPixels) throw new TooManyPixelsError();
+    if (width > maxInputSide || height > maxInputSide) throw new TooLongSideError();
     return await sharp(input, { limitInputPixels: maxInputPixels, failOn: 'error' })
       .rotate()
       .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
@@ -46,7 +50,13 @@ async function decode(input: Buffer): Promise<Buffer> {
       .jpeg({ quality: 85, mozjpeg: true })
       .toBuffer();
   } catch (error) {
-    if (error instanceof NotAPictureError || error instanceof TooManyPixelsError) throw error;
+    if (
+      error instanceof NotAPictureError ||
+      error instanceof TooManyPixelsError ||
+      error instanceof TooLongSideError
+    ) {
+      throw error;
+    }
     // sharp could not decode it: not a picture, or a damaged one.
     throw new NotAPictureError();
   }

@@ -8,8 +8,10 @@ import { changePassword, deleteAccount, publicUser, updateProfile } from './acco
 import {
   maxAvatarBytes,
   maxInputPixels,
+  maxInputSide,
   NoRoomError,
   NotAPictureError,
+  TooLongSideError,
   TooManyPixelsError,
   reencodeAvatar,
   saveAvatar,
@@ -138,6 +140,11 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       if (error instanceof TooManyPixelsError) {
         const megapixels = maxInputPixels / 1_000_000;
         throw badRequest(`This picture has more than ${megapixels} megapixels. Choose a smaller one.`);
+      }
+      if (error instanceof TooLongSideError) {
+        throw badRequest(
+          `This picture is more than ${maxInputSide} pixels wide or high. Choose a smaller one.`,
+        );
       }
       if (error instanceof QueueFullError) {
         reply.header('Retry-After', '10');

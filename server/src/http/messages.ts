@@ -38,6 +38,7 @@ const malay: Array<[english: string, malay: string]> = [
   ['The upload could not be read. Please choose the picture again.', 'Muat naik tidak dapat dibaca. Sila pilih gambar sekali lagi.'],
   ['This file is not a picture we can use. Choose a JPEG, PNG or WebP image.', 'Fail ini bukan gambar yang boleh kami gunakan. Pilih imej JPEG, PNG atau WebP.'],
   ['This picture has more than {n} megapixels. Choose a smaller one.', 'Gambar ini melebihi {n} megapiksel. Pilih gambar yang lebih kecil.'],
+  ['This picture is more than {n} pixels wide or high. Choose a smaller one.', 'Gambar ini lebih daripada {n} piksel lebar atau tinggi. Pilih gambar yang lebih kecil.'],
   ['Many pictures are being uploaded right now. Please try again in a moment.', 'Banyak gambar sedang dimuat naik sekarang. Sila cuba lagi sebentar lagi.'],
   ['The server has no room for the picture right now. Please try again later.', 'Pelayan tiada ruang untuk gambar itu sekarang. Sila cuba lagi kemudian.'],
   // Prayer times, zakat, mosques and recitations.

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ClockedServer, get, postForm, signUp, startClockedServer } from '../support/accountsClient.ts';
@@ -15,6 +16,30 @@ function widePng(width: number, height: number): Promise<Buffer> {
     .png({ compressionLevel: 9 })
     .toColourspace('rgb16')
     .toBuffer();
+}
+
+/** A greyscale PNG written by hand, since the encoder will not make one this thin: tens of KB for any height. */
+function thinPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  // Each row: filter byte 0, then one grey byte per pixel.
+  const rows = Buffer.alloc((width + 1) * height, 0);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function upload(token: string, png: Buffer) {
@@ -36,6 +61,19 @@ describe('heavy avatars', () => {
     expect(photo.status).toBe(200);
     // Decoding 24 megapixels takes a while on a busy machine.
   }, 60_000);
+
+  it.each([
+    ['1 x 24,000,000', 1, 24_000_000],
+    ['9,000 x 1', 9000, 1],
+  ])('refuses a thin picture of %s pixels before decoding it', async (_name, width, height) => {
+    const { token } = await signUp(server);
+    const refused = await upload(token, thinPng(width, height));
+    expect([refused.status, refused.body.message]).toEqual([
+      400,
+      'This picture is more than 8000 pixels wide or high. Choose a smaller one.',
+    ]);
+    expect((await upload(token, thinPng(8000, 1))).status).toBe(200);
+  });
 
   it('decodes a few at a time and turns a burst away with 503 instead of queueing it', async () => {
     const { token } = await signUp(server);
