@@ -45,7 +45,9 @@ function trustedProxies(
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   checkServingFolders(config);
-  const db = options.db ?? openDatabase(config.databaseUrl);
+  // Told to the log once it exists; a connection lost before then fails the start anyway.
+  let connectionLost = (_reason: string) => {};
+  const db = options.db ?? openDatabase(config.databaseUrl, { onConnectionLost: (r) => connectionLost(r) });
   let ctx: AppContext;
   try {
     await checkReachable(db, config.databaseUrl);
@@ -82,6 +84,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   ctx.log = app.log;
+  connectionLost = (reason) =>
+    app.log.warn({ reason }, 'database connection lost; new connections are opened as needed');
   await moveAvatarFiles(db, config.uploadDir, ctx.now()).then(
     (moved) => moved > 0 && app.log.info({ moved }, 'avatar files moved into the database'),
     (error: unknown) => app.log.warn({ err: error }, 'avatar files could not be moved into the database'),

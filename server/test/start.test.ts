@@ -1,4 +1,4 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,52 +7,13 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { loadConfig, repoRoot, SettingError } from '../src/config.ts';
+import { serverSettings, startMain, stopMain } from './support/mainProcess.ts';
 import { startTestServer } from './support/server.ts';
 
 const run = promisify(execFile);
 const serverDir = path.join(repoRoot, 'server');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-start-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
-
-/** The environment without any of the server's settings, plus the given ones. */
-function settings(given: Record<string, string>): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of Object.keys(env)) {
-    if (
-      /^(PORT|HOST|DATABASE_URL|UPLOAD_DIR|WEB_ROOT|CORS_ORIGINS|ESOLAT_|GOLD_FEED_|OVERPASS_|QURAN_AUDIO_|TRUST_PROXY|LOG_LEVEL)/.test(
-        key,
-      )
-    ) {
-      delete env[key];
-    }
-  }
-  return { ...env, ...given };
-}
-
-/** Starts src/main.ts as `npm start` does, from the repository root; resolves with its start lines. */
-function startMain(
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; lines: string[]; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}: ${err}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const lines = out.split('\n').filter((l) => !l.startsWith('{'));
-      const serving = /^Amzo is serving (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[0] ?? '');
-      if (serving && lines.length > 4) resolve({ child, lines: lines.slice(0, 5), origin: serving[1]! });
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<unknown> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  return exited;
-}
 
 describe('npm start and npm run cli', () => {
   it('share one database from their own folders, and the start lines name the official sources', async () => {
@@ -61,7 +22,7 @@ describe('npm start and npm run cli', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Amzo</title>');
     // Relative, as the default is: both must read it from the repository root.
     const relative = path.relative(repoRoot, path.join(scratch, 'amzo.db'));
-    const env = settings({
+    const env = serverSettings({
       PORT: '0',
       DATABASE_URL: `sqlite:${relative}`,
       WEB_ROOT: web,
@@ -70,7 +31,7 @@ describe('npm start and npm run cli', () => {
     });
     const { child, lines, origin } = await startMain(env);
     try {
-      expect(lines.slice(1)).toEqual([
+      expect(lines.slice(1, 5)).toEqual([
         '  e-Solat prayer times: on, https://www.e-solat.gov.my',
         '  gold price feed: on, https://api.bnm.gov.my',
         '  Overpass mosques: on, https://overpass-api.de/api/interpreter',
@@ -100,14 +61,14 @@ describe('npm start and npm run cli', () => {
       );
       expect(stdout.trim()).toBe('operator@example.my now has the role superadmin.');
     } finally {
-      await stop(child);
+      await stopMain(child);
     }
   });
 
   it('refuses a setting it cannot serve with one line and no stack trace', async () => {
     const refusal = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: settings({ PORT: '', GOLD_FEED_URL: 'ftp://x' }),
+      env: serverSettings({ PORT: '', GOLD_FEED_URL: 'ftp://x' }),
     }).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect(refusal).toMatchObject({
       code: 1,

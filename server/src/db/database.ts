@@ -13,14 +13,25 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
+export interface DatabaseOptions {
+  /** Told, at most once in 10 s, that pooled PostgreSQL connections broke (a restart, a failover, a time-out). */
+  onConnectionLost?: (reason: string) => void;
+}
+
 /** Opens the database named by DATABASE_URL: "sqlite:<file>" (":memory:" allowed) or "postgres://…". */
-export function openDatabase(url: string): Db {
+export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   if (isPostgresUrl(url)) {
     // BIGINT counts come back as text by default; ours fit in a number.
     pg.types.setTypeParser(20, (v) => Number(v));
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const lost = atMostEvery(10_000, (error: Error) =>
+      (options.onConnectionLost ?? reportLost)(reasonOf(error)),
+    );
+    // Unheard, a broken connection's 'error' (idle in the pool or in use) ends the process. The pool drops
+    // such a connection and opens a new one when next asked; the statement on it fails on its own.
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = url.replace(/^sqlite:/, '');
   let sqlite: SQLite.Database;
@@ -41,6 +52,20 @@ export function describeDatabase(url: string): string {
   if (!isPostgresUrl(url)) return url;
   const u = new URL(url);
   return `${u.protocol}//${u.host}${u.pathname}`;
+}
+
+const reportLost = (reason: string) =>
+  console.error(`database connection lost (${reason}); new connections are opened as needed`);
+
+/** One report for a burst: a restart breaks every pooled connection at once. */
+function atMostEvery<T>(ms: number, report: (value: T) => void): (value: T) => void {
+  let last = -Infinity;
+  return (value) => {
+    const now = Date.now();
+    if (now - last < ms) return;
+    last = now;
+    report(value);
+  };
 }
 
 function reasonOf(error: unknown): string {

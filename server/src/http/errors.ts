@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { failure, HttpError, sendFailure } from './envelope.ts';
 
 /** Messages for the framework's own refusals, which a person can act on. */
@@ -15,6 +16,8 @@ const frameworkMessages: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The upload must be multipart/form-data.',
 };
 
+export const databaseUnavailable = 'The service is briefly unavailable. Please try again in a moment.';
+
 /** One handler for everything that goes wrong: an envelope, never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -23,6 +26,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const message = frameworkMessages[error.code] ?? 'The request could not be read.';
       return sendFailure(reply, status, message);
+    }
+    if (isDatabaseUnavailable(error)) {
+      // One line without the stack: the cause is outside this process, and the pool reconnects by itself.
+      request.log.warn({ reason: `${error.code ?? ''} ${error.message}`.trim() }, 'database unavailable');
+      reply.header('Retry-After', '5');
+      return sendFailure(reply, 503, databaseUnavailable);
     }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(reply, 500, 'Something went wrong.');

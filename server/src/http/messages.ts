@@ -60,6 +60,7 @@ const malay: Array<[english: string, malay: string]> = [
   ['This recitation cannot be fetched right now. Please try again later.', 'Bacaan ini tidak dapat diambil sekarang. Sila cuba lagi kemudian.'],
   // Anything else that goes wrong with a request.
   ['Something went wrong.', 'Ralat berlaku.'],
+  ['The service is briefly unavailable. Please try again in a moment.', 'Perkhidmatan tidak tersedia buat seketika. Sila cuba lagi sebentar lagi.'],
   ['Not found.', 'Tidak ditemui.'],
   ['The request could not be read.', 'Permintaan tidak dapat dibaca.'],
   ['The request body is not valid JSON.', 'Kandungan permintaan bukan JSON yang sah.'],
