@@ -5,7 +5,6 @@ import {
   expectSignInScreen,
   fillRegistration,
   newAccount,
-  shownPage,
   registerViaApi,
   signIn,
   storeToken,
@@ -13,7 +12,7 @@ import {
 } from './support/accounts';
 import { expect, screenshot, test, apiStatus } from './fixtures';
 import { expectSeen } from './support/seen';
-import { goBack } from './support/back';
+import { expectSettled, goBack, shownPage } from './support/back';
 import { openFromMenu } from './support/menuPanel';
 
 /** Holds the requests to one backend path until `release`, to look at the screen while they run. */
@@ -40,7 +39,7 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
   await expectSeen(page.getByRole('button', { name: 'Create account' }));
   // A page entering is transparent until its transition has finished.
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await expectSettled(page);
   await screenshot(page, 'registration');
   const account = newAccount();
   await fillRegistration(page, account);

@@ -5,6 +5,9 @@ import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
 
+// Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
+test.use({ animations: true });
+
 // A known position: the prayer tab finds its zone without a fallback notice over the menu button.
 test.use({ geolocation: { latitude: 3.139, longitude: 101.6869 }, permissions: ['geolocation'] });
 

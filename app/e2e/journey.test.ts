@@ -1,17 +1,19 @@
 import { expect, screenshot, test, apiStatus } from './fixtures';
 import { AmzoServer } from './support/amzoServer';
-import { goBack } from './support/back';
+import { expectPageTitle, goBack } from './support/back';
 import {
   expectShell,
   expectSignInScreen,
   newAccount,
   registerThroughScreen,
-  shownPage,
   signIn,
   submitSignIn,
 } from './support/accounts';
 import { openFromMenu } from './support/menuPanel';
 import { kualaLumpur, todayAt } from './support/prayer';
+
+// Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
+test.use({ animations: true });
 
 /** The six screens of the central menu, with the title each shows. */
 const secondaryScreens: Array<[entry: string, title: string]> = [
@@ -65,11 +67,7 @@ test('a new person, from registration to deleting the account', async ({
   // Each screen of the menu opens over the shell and goes back to the same tab.
   for (const [entry, title] of secondaryScreens) {
     await openFromMenu(page, entry);
-    // Until the push ends the shell is shown too, and a title read then would find its tabs' titles. Before
-    // it begins the shell is the one page shown, so the pushed title comes first.
-    await expect(shownPage(page).locator('ion-title').getByText(title, { exact: true })).toBeVisible();
-    await expect(shownPage(page)).toHaveCount(1);
-    await expect(shownPage(page).locator('ion-title')).toHaveText(title);
+    await expectPageTitle(page, title);
     await goBack(page);
     await expectShell(page);
     await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { spokenLabels, strings } from '../src/strings';
 import { expect, test, apiStatus } from './fixtures';
-import { registerNewUser, shownPage } from './support/accounts';
+import { registerNewUser } from './support/accounts';
+import { backButton, goBack, shownPage } from './support/back';
 import { phoneSizes } from './support/layout';
 import { openFromMenu } from './support/menuPanel';
 import { expectSeen } from './support/seen';
@@ -58,10 +59,9 @@ for (const viewport of phoneSizes) {
 
     // A pushed page's back button is named in Malay.
     await openFromMenu(page, 'Hari Kebesaran Islam', 'Buka menu');
-    const back = page.locator('ion-back-button:visible').getByRole('button');
-    await expect(back).toHaveAccessibleName('Kembali');
+    await expect((await backButton(page)).getByRole('button')).toHaveAccessibleName('Kembali');
     expect(await englishNames(page)).toEqual([]);
-    await back.click();
+    await goBack(page);
 
     // The backend answers a wrong current password in Malay.
     const settings = page.locator('.amzo-settings');

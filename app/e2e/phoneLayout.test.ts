@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectShell, expectSignInScreen, newAccount, registerNewUser } from './support/accounts';
-import { goBack } from './support/back';
+import { backButton, goBack } from './support/back';
 import {
   expectInWindow,
   expectTouchTarget,
@@ -109,7 +109,7 @@ for (const viewport of phoneSizes) {
       await openTab(page, 'Prayer');
       await openFromMenu(page, 'Mosque Finder');
       await expectTouchTarget(page.getByRole('button', { name: 'Refresh' }));
-      await expectTouchTarget(page.locator('ion-back-button:visible'));
+      await expectTouchTarget(await backButton(page));
       await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
       expect(await smallTargets(page)).toEqual([]);
       await goBack(page);

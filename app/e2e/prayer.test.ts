@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test, apiStatus } from './fixtures';
-import { goBack } from './support/back';
+import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import {
   allowLocation,
@@ -98,7 +98,7 @@ test('with location refused it shows Kuala Lumpur and the Set zone message, whic
   await page.clock.runFor(30_000);
   await expect(message).toBeVisible();
   await page.getByRole('button', { name: 'Set zone' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Select your zone' })).toBeVisible();
+  await expectPageTitle(page, 'Select your zone');
   await expect(message).toBeHidden();
   await expect(page.locator('.amzo-zone-state').first()).toHaveText('Johor');
   await screenshot(page, 'zone-picker');
@@ -151,14 +151,14 @@ test('each opening of the zone picker starts afresh: the list asked again, the s
   const search = page.getByRole('searchbox', { name: 'Zone' });
 
   await openZonePickerFromTitle(page);
-  await expect(picker).toBeVisible();
+  await expectPageTitle(page, 'Select your zone');
   await search.fill('perlis');
   await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(1);
   await goBack(page);
   await expect(picker).toBeHidden();
 
   await openZonePickerFromTitle(page);
-  await expect(picker).toBeVisible();
+  await expectPageTitle(page, 'Select your zone');
   await expect(search).toHaveValue('');
   await expect(page.locator('.amzo-zone-card:visible')).toHaveCount(60);
   expect(listRequests).toBe(2);

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectShell, registerNewUser } from './support/accounts';
+import { goBack } from './support/back';
 import { expect, screenshot, test } from './fixtures';
+
+// Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
+test.use({ animations: true });
 
 const menuPanel = (page: Page) => page.locator('#amzo-menu-panel');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -75,7 +79,7 @@ test('each panel entry covers the shell with its page; back finds the same tab, 
     await expect(page.locator('.amzo-nav-bar')).toBeHidden();
     await expect(page.locator('.amzo-fab')).toBeHidden();
 
-    await page.goBack();
+    await goBack(page, 'browser');
     await expect(page).toHaveURL(/\/$/);
     await expectShell(page);
     await expect(menuPanel(page)).toHaveCount(0);

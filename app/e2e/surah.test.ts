@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { goBack } from './support/back';
+import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import { upstreamFolder } from './support/audioServer';
 import { openFromMenu } from './support/menuPanel';
@@ -107,6 +107,7 @@ test.describe('short surahs', () => {
     await watchAudioElements(page);
     await registerNewUser(page, server);
     await openFromMenu(page, 'Short Surahs');
+    await expectPageTitle(page, 'Short Surahs');
     const nas = row(page, 'An-Nas');
     await nas.click();
     await expect(nas.locator('.amzo-surah-elapsed')).toHaveText('0:01');

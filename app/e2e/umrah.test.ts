@@ -7,6 +7,9 @@ import { registerNewUser } from './support/accounts';
 import type { AmzoServer } from './support/amzoServer';
 import { openFromMenu } from './support/menuPanel';
 
+// Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
+test.use({ animations: true });
+
 // A known position: the prayer tab finds its zone without a fallback notice over the menu button.
 test.use({ geolocation: { latitude: 3.139, longitude: 101.6869 }, permissions: ['geolocation'] });
 
@@ -53,7 +56,9 @@ test('with no packages: the guide card and the "coming soon" card, no error', as
 
   // Back from the guide shows the same list; closing and opening the screen again fetches anew.
   await page.getByRole('button', { name: 'How to Perform Umrah' }).click();
+  await expectPageTitle(page, 'How to Perform Umrah');
   await goBack(page);
+  await expectPageTitle(page, 'Umrah Packages');
   await expect(page.getByText(comingSoon)).toBeVisible();
   expect(fetches).toEqual(['GET']);
   await goBack(page);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { expectSettled, shownPage } from './back';
 import { expectSeen } from './seen';
 
 /** Where the browser build's secure store keeps the sign-in token. */
@@ -35,11 +36,6 @@ export function newAccount(overrides: Partial<Account> = {}): Account {
     address: 'Jalan Masjid India, Kuala Lumpur',
     ...overrides,
   };
-}
-
-/** The page shown now; the pages under it stay in the document, hidden, with inputs of the same names. */
-export function shownPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
 /** The page is on the home shell (its bottom bar shows). */
@@ -152,6 +148,9 @@ export async function registerThroughScreen(page: Page, account: Account): Promi
 /** Types every field of the registration screen (the screen must be showing). */
 export async function fillRegistration(page: Page, account: Account): Promise<void> {
   const form = shownPage(page);
+  // Until the push has settled the sign-in screen is shown too, with an e-mail field of its own.
+  await expect(form.getByLabel('Confirm password')).toBeVisible();
+  await expectSettled(page);
   await form.getByLabel('Full name').fill(account.fullName);
   await form.getByLabel('Email', { exact: true }).fill(account.email);
   await form.getByLabel('Mobile number').fill(account.mobileNo);
