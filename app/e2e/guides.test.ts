@@ -3,7 +3,10 @@ import { translate } from '../src/translate';
 import { expect, screenshot, test } from './fixtures';
 import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
+import { languages, showLanguage, textIn } from './support/language';
+import { expectInWindow, expectUncovered } from './support/layout';
 import { openFromMenu } from './support/menuPanel';
+import { expectSeen } from './support/seen';
 
 // Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
 test.use({ animations: true });
@@ -187,3 +190,27 @@ test('the Islamic days on 18 January 2026: the first passed, the next highlighte
   await expect(next).toContainText('Wednesday, 6 January 2027 · 27 Rejab 1448H');
   await expect(next.locator('.amzo-badge-pill')).toHaveText('in 17d');
 });
+
+for (const language of languages) {
+  test(`the Islamic days open with the next day to come in view, far down the list in December (360x740, ${language})`, async ({
+    page,
+    server,
+  }) => {
+    const viewport = { width: 360, height: 740 };
+    await page.setViewportSize(viewport);
+    await page.clock.setFixedTime(new Date('2026-12-20T08:15:00+08:00'));
+    await registerNewUser(page, server);
+    await showLanguage(page, language);
+    const t = textIn(language);
+    await openFromMenu(page, t('nav_menu_islamic_days'), t('nav_menu_open'));
+    await expectPageTitle(page, t('nav_menu_islamic_days'));
+    const next = page.locator('.amzo-day-card[data-next="true"]');
+    await expect(next).toContainText(`6 ${t('month_1')} 2027`);
+    // Eight passed days come first: without the scroll it would stand below the window's edge.
+    await expect(page.locator('.amzo-day-card[data-passed="true"]')).toHaveCount(8);
+    await expectSeen(next);
+    await expectInWindow(next, viewport);
+    await expectUncovered(next, page.locator('ion-header:visible'));
+    await screenshot(page, `islamic-days-next-in-view-${language}`);
+  });
+}
