@@ -5,7 +5,9 @@ import { expect, screenshot, test } from './fixtures';
 import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
 import type { AmzoServer } from './support/amzoServer';
+import { languages, showLanguage, textIn } from './support/language';
 import { openFromMenu } from './support/menuPanel';
+import { expectSeen } from './support/seen';
 
 // Pages come and go with the app's transitions, as a person sees them; the steps wait for each to settle.
 test.use({ animations: true });
@@ -156,3 +158,39 @@ test('packages in order, logos by the media address rule, placeholders, links op
   expect(opened).toEqual(['https://safamarwa.example.com/packages?from=amzo']);
   await expectPageTitle(page, 'Umrah Packages');
 });
+
+for (const language of languages) {
+  test(`a logo given as an https address loads and shows in its card (360x740, ${language})`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await removeAllPackages(server);
+    const logoUrl = 'https://logos.example.com/zamzam.png';
+    await server.cli(
+      'umrah',
+      'add',
+      ...['--company', 'Zamzam Travel', '--info', 'Umrah with ziarah, 10 days'],
+      ...['--link', 'https://zamzam.example.com/', '--logo', logoUrl],
+    );
+    // The picture is stood in for inside the browser, after the page's policy has let the request out.
+    const asked: string[] = [];
+    await page.context().route(logoUrl, async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({ contentType: 'image/png', body: tinyPng });
+    });
+    await registerNewUser(page, server);
+    await showLanguage(page, language);
+    const t = textIn(language);
+    await openFromMenu(page, t('nav_menu_umrah'), t('nav_menu_open'));
+    await expectPageTitle(page, t('nav_menu_umrah'));
+
+    const logo = page.locator('.amzo-umrah-package img');
+    await expectSeen(logo);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect(await logo.getAttribute('src')).toBe(logoUrl);
+    expect(asked).toEqual([logoUrl]);
+    await expect(page.locator('.amzo-umrah-package .amzo-badge')).toHaveCount(0);
+    await screenshot(page, `umrah-https-logo-${language}`);
+  });
+}

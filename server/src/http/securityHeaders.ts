@@ -3,7 +3,8 @@ import type { Config } from '../config.ts';
 
 /**
  * What the web app loads: its own scripts and styles (Ionic adds style elements at run time), pictures of its
- * own and uploaded ones (and the blob or data pictures of a chosen file), the recitations from its audio host,
+ * own and uploaded ones (and the blob or data pictures of a chosen file), pictures from any https host (umrah
+ * logos may be given as full addresses), the recitations from its audio host,
  * and the API of its own origin. Nothing may frame it, so the sign-in and delete-account screens cannot be
  * overlaid by another site.
  */
@@ -13,7 +14,7 @@ export function webAppCsp(audioOrigin: string | undefined): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    "img-src 'self' data: blob: https:",
     `media-src ${media}`,
     "connect-src 'self' data: blob:",
     "font-src 'self' data:",

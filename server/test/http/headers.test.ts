@@ -43,7 +43,7 @@ describe('security headers', () => {
       expect(Object.fromEntries(csp)).toMatchObject({
         'default-src': "'self'",
         'script-src': "'self'",
-        'img-src': "'self' data: blob:",
+        'img-src': "'self' data: blob: https:",
         'media-src': "'self' https://audio.example.my",
         'connect-src': "'self' data: blob:",
         'object-src': "'none'",
