@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, screenshot, test, apiStatus } from './fixtures';
 import { callApi, expectSignInScreen, registerNewUser, signIn, submitSignIn } from './support/accounts';
+import { languages, showLanguage, textIn } from './support/language';
+import { expectSeen } from './support/seen';
 
 /** A picture wider than the 800 pixels the picker scales to. */
 function widePicture(): Promise<Buffer> {
@@ -16,9 +18,9 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
 });
 
-async function openSettings(page: Page, moreLabel = 'More'): Promise<void> {
+async function openSettings(page: Page, moreLabel = 'More', profileTitle = 'Profile Details'): Promise<void> {
   await page.getByRole('tab', { name: moreLabel, exact: true }).click();
-  await expect(settingsPage(page).getByRole('heading', { name: 'Profile Details' })).toBeVisible();
+  await expect(settingsPage(page).getByRole('heading', { name: profileTitle })).toBeVisible();
 }
 
 /** The settings tab, wherever the shell keeps it. */
@@ -42,9 +44,7 @@ async function scrollToTop(page: Page): Promise<void> {
 test('switching to Malay relabels the shell and the settings at once, and back', async ({ page, server }) => {
   const { settings } = await newUserOnSettings(page, server);
 
-  // With the azan on, a browser has no exact alarms, so the warning shows.
   await settings.getByRole('switch', { name: 'Azan Notification' }).click();
-  await expect(settings.getByText(/^Exact alarm permission is off for Amzo/)).toBeVisible();
   await expect(settings.getByRole('switch', { name: 'Asar' })).toBeChecked();
   await screenshot(page, 'settings-en-azan-on');
 
@@ -57,7 +57,6 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   for (const text of [
     'Bahasa',
     'Notifikasi Azan',
-    'Betulkan dalam tetapan',
     'Uji azan sekarang',
     'Butiran Profil',
     'Simpan Perubahan',
@@ -91,6 +90,27 @@ test('switching to Malay relabels the shell and the settings at once, and back',
   expect((await opened).url()).toBe(`${server.origin}/amzo/privacy.php`);
   await expect(settings.getByRole('switch', { name: 'Azan Notification' })).toBeChecked();
 });
+
+for (const language of languages) {
+  test(`the browser build has no exact-alarm setting, so no warning or fix shows with the azan on (360x740, ${language})`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await registerNewUser(page, server);
+    await showLanguage(page, language);
+    const t = textIn(language);
+    await openSettings(page, t('nav_more'), t('profile_details'));
+    const settings = settingsPage(page);
+    await settings.getByRole('switch', { name: t('azan_title') }).click();
+    await expect(settings.getByRole('switch', { name: t('prayer_asr') })).toBeChecked();
+    // The warning would come with the switch: the test azan button stands where it would have stood.
+    await expectSeen(settings.getByRole('button', { name: t('azan_test_now') }));
+    await expect(page.getByText(t('azan_exact_alarm_warning'))).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t('azan_exact_alarm_fix') })).toHaveCount(0);
+    await screenshot(page, `settings-azan-on-no-exact-warning-${language}`);
+  });
+}
 
 test('a refused notification permission leaves the azan switch off, with a message', async ({
   page,

@@ -62,6 +62,11 @@ export class NotificationService {
     this.initialized = true;
   }
 
+  /** Only an Android side has an exact-alarm setting a person can change. */
+  get hasExactAlarmSetting(): boolean {
+    return this.plugin.hasAndroidSide;
+  }
+
   async canScheduleExact(): Promise<boolean> {
     await this.init();
     if (!this.plugin.hasAndroidSide) return false;

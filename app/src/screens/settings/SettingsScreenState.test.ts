@@ -64,10 +64,15 @@ function jsonBody(path: string): unknown {
 interface Setup {
   user?: Partial<typeof userJson> | null;
   exactAllowed?: FakePlatform['notifications']['exactAllowed'];
+  hasAndroidSide?: boolean;
 }
 
-function settings({ user = {}, exactAllowed = true }: Setup = {}) {
-  const fakes = createFakePlatform({ clock: new FakeClock(now), secureStore: { amzo_token: 'tok' } });
+function settings({ user = {}, exactAllowed = true, hasAndroidSide = true }: Setup = {}) {
+  const fakes = createFakePlatform({
+    clock: new FakeClock(now),
+    secureStore: { amzo_token: 'tok' },
+    hasAndroidSide,
+  });
   fakes.notifications.exactAllowed = exactAllowed;
   const api = new Api({ secureStore: fakes.platform.secureStore, backendRoot: server.root });
   api.token = 'tok';
@@ -175,6 +180,14 @@ describe('azan settings', () => {
     answer.resolve(false);
     await settle();
     expect(state.exactAlarmOk).toBeNull();
+  });
+
+  it('without an Android side has no exact-alarm setting to warn about, and schedules inexactly', async () => {
+    const { state, app, fakes } = settings({ hasAndroidSide: false });
+    await settle();
+    expect(state.exactAlarmOk).toBeNull();
+    expect(await app.notifications.canScheduleExact()).toBe(false);
+    expect(fakes.notifications.calls.canScheduleExact).toBe(0);
   });
 
   it('the fix asks for the permissions and checks again', async () => {

@@ -103,7 +103,9 @@ export class SettingsScreenState extends ScreenState {
 
   // Azan.
 
+  /** Where no exact-alarm setting exists (a browser), there is nothing to warn about or fix. */
   async checkExactAlarm(): Promise<void> {
+    if (!this.app.notifications.hasExactAlarmSetting) return;
     let allowed: boolean;
     try {
       allowed = await this.app.notifications.canScheduleExact();
