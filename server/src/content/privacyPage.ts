@@ -39,7 +39,7 @@ const english: Policy = {
           'last used. A token that is not used for 90 days stops working and is deleted. Changing your password ' +
           'signs out every other device.',
         'To slow down password guessing and heavy use, we count recent sign-in and registration attempts per ' +
-          'network address and per e-mail address, and picture uploads per account. The counters are stored only as keyed hashes and are deleted after at most one ' +
+          'network address and per e-mail address, picture uploads per account, and per network address the lookups of prayer times and mosques that make us ask JAKIM or OpenStreetMap. The counters are stored only as keyed hashes and are deleted after at most one ' +
           'hour.',
         'So that guesses made from elsewhere never lock you out, we remember the networks you signed in from, ' +
           'each as a keyed hash of your e-mail address and the network address, for 90 days after your last ' +

@@ -25,6 +25,12 @@ export const limits = {
   registerPerEmail: { kind: 'register-email', max: 5, windowMs: 60 * minute },
   /** Each upload is decoded and encoded afresh, which costs far more than any other request. */
   avatarUploadsPerAccount: { kind: 'avatar-uploads', max: 20, windowMs: 60 * minute },
+  /**
+   * Fetches from the public services that one address's requests start: their owners would ban us for a flood,
+   * and every user would lose them. Past it, computed times or the stored mosques are answered.
+   */
+  esolatFetchesPerAddress: { kind: 'esolat-address', max: 20, windowMs: minute },
+  overpassFetchesPerAddress: { kind: 'overpass-address', max: 20, windowMs: minute },
 } satisfies Record<string, RateLimit>;
 
 /** The privacy page promises counters are gone after an hour; none of the windows is longer. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { Backoff } from '../http/backoff.ts';
 import type { Box } from '../geo/distance.ts';
+import { countAttempt, limits } from '../http/rateLimits.ts';
 import { upsertMosques } from './mosques.ts';
 import { fetchMosquesInBox } from './overpass.ts';
 
@@ -42,13 +43,21 @@ export interface AreaRefresh {
   retryAfterMs?: number;
 }
 
+/** Who asks: the address key an Overpass query is counted against. */
+export type Requester = string;
+
+type CellsFetch = 'fetched' | 'refused' | 'failed';
+
+const cellKey = (c: Cell) => `${c.cell_lat} ${c.cell_lng}`;
+
 /**
  * OpenStreetMap mosques asked for on demand from an Overpass API: a grid cell is fetched when it was not in
  * the last 30 days. Failures pause the whole service (doubling from 30 s to 10 minutes) besides the cell.
  */
 export class LiveMosqueSource {
   private readonly backoff = new Backoff(30_000, 10 * 60_000);
-  private readonly inFlight = new Map<string, Promise<boolean>>();
+  /** Per cell, the query under way that fetches it: a cell is asked for once however many searches need it. */
+  private readonly inFlight = new Map<string, Promise<CellsFetch>>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -56,15 +65,21 @@ export class LiveMosqueSource {
     private readonly onFailure: (reason: string, pauseMs: number) => void,
   ) {}
 
-  async refresh(box: Box): Promise<AreaRefresh> {
+  async refresh(box: Box, requester: Requester): Promise<AreaRefresh> {
     const now = this.ctx.now();
     const { due, covered: coveredBefore } = await this.dueCells(cellsOf(box), now);
     if (due.length === 0) return { covered: coveredBefore };
 
     const pause = this.backoff.waitMs(now);
     if (pause > 0) return { covered: coveredBefore, retryAfterMs: pause };
-    if (await this.fetchCells(due)) return { covered: true };
-    return { covered: coveredBefore, retryAfterMs: this.backoff.waitMs(this.ctx.now()) };
+    const fresh = due.filter((c) => !this.inFlight.has(cellKey(c)));
+    const waits = due.flatMap((c) => this.inFlight.get(cellKey(c)) ?? []);
+    if (fresh.length > 0) waits.push(this.fetchCells(fresh, requester));
+    const outcomes = new Set(await Promise.all(waits));
+    if (outcomes.size === 1 && outcomes.has('fetched')) return { covered: true };
+    // Past the address's budget the stored mosques answer, as while Overpass is down.
+    const retryAfterMs = outcomes.has('failed') ? this.backoff.waitMs(this.ctx.now()) : 60_000;
+    return { covered: coveredBefore, retryAfterMs };
   }
 
   /** The cells not fetched in the last 30 days nor failed in the last minutes, and whether all were fetched. */
@@ -85,40 +100,42 @@ export class LiveMosqueSource {
     return { due, covered: cells.every((c) => rowOf(c)?.fetched_at) };
   }
 
-  /** One query for the cells; searches that need the same cells at the same time share it. */
-  private fetchCells(cells: Cell[]): Promise<boolean> {
-    const box = boxOfCells(cells);
-    const key = `${box.south} ${box.west} ${box.north} ${box.east}`;
-    let request = this.inFlight.get(key);
-    if (!request) {
-      request = this.fetchAndStore(cells, box).finally(() => this.inFlight.delete(key));
-      this.inFlight.set(key, request);
-    }
+  /** One query for the cells, registered for each before anything is awaited. */
+  private fetchCells(cells: Cell[], requester: Requester): Promise<CellsFetch> {
+    const request = this.fetchAndStore(cells, requester).finally(() => {
+      for (const c of cells) this.inFlight.delete(cellKey(c));
+    });
+    for (const c of cells) this.inFlight.set(cellKey(c), request);
     return request;
   }
 
-  private async fetchAndStore(cells: Cell[], box: Box): Promise<boolean> {
+  private async fetchAndStore(cells: Cell[], requester: Requester): Promise<CellsFetch> {
     const now = this.ctx.now();
-    // A search that read the cells before a shared query ended, and asks after it, finds them fetched.
+    // A search that read the cells before a query for them ended, and asks after it, finds them fetched.
     const again = await this.dueCells(cells, now);
-    if (again.due.length === 0) return again.covered;
+    if (again.due.length === 0) return again.covered ? 'fetched' : 'failed';
+    if (!(await countAttempt(this.ctx, limits.overpassFetchesPerAddress, requester)).allowed)
+      return 'refused';
     const stamp = now.toISOString();
     let mosques;
     try {
-      mosques = await fetchMosquesInBox(this.interpreterUrl, box, this.ctx.config.overpassTimeoutMs);
+      mosques = await fetchMosquesInBox(
+        this.interpreterUrl,
+        boxOfCells(again.due),
+        this.ctx.config.overpassTimeoutMs,
+      );
     } catch (error) {
       this.backoff.failed(now);
-      await this.markCells(cells, { failed_at: stamp });
+      await this.markCells(again.due, { failed_at: stamp });
       this.onFailure(error instanceof Error ? error.message : String(error), this.backoff.waitMs(now));
-      return false;
+      return 'failed';
     }
     // The one place where a live answer changes the stored mosques.
     await upsertMosques(this.ctx.db, mosques, now);
-    await this.markCells(cells, { fetched_at: stamp, failed_at: null });
+    await this.markCells(again.due, { fetched_at: stamp, failed_at: null });
     this.backoff.succeeded();
-    return true;
+    return 'fetched';
   }
-
   private async markCells(cells: Cell[], stamps: { fetched_at?: string; failed_at: string | null }) {
     await this.ctx.db
       .insertInto('mosque_areas')

@@ -7,6 +7,7 @@ import { type AreaRefresh, LiveMosqueSource } from './mosqueAreas.ts';
 import { findNearby } from './mosqueGrid.ts';
 import { coordinate, positiveNumber } from '../http/fields.ts';
 import type { RouteOptions } from '../routes.ts';
+import { addressKey } from '../http/networkAddress.ts';
 
 const maxRadiusKm = 5;
 const maxResults = 50;
@@ -64,7 +65,9 @@ export const mosqueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.post('/nearby.php', async (request, reply) => {
     const { lat, lng, radiusKm } = readSearch(request.body);
-    const area: AreaRefresh = live ? await live.refresh(boxAround(lat, lng, radiusKm)) : { covered: true };
+    const area: AreaRefresh = live
+      ? await live.refresh(boxAround(lat, lng, radiusKm), addressKey(request.ip))
+      : { covered: true };
     const mosques = await findNearby(ctx.db, lat, lng, radiusKm, maxResults, envelope);
     // An empty list would read as "no mosque near"; with nothing known of the area that is not true.
     if (mosques.count === 0 && !area.covered) {

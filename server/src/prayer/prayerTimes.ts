@@ -13,6 +13,7 @@ import {
   malaysianToday,
 } from './malaysianDate.ts';
 import { type DayTimes, dayTimeKeys, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
+import { countAttempt, limits } from '../http/rateLimits.ts';
 import { ShortMemory } from '../http/shortMemory.ts';
 import type { Zone } from './zones.ts';
 
@@ -75,15 +76,25 @@ function recentAnswersOf(ctx: AppContext): ShortMemory<KeptTimes> {
   return memory;
 }
 
-async function keptTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<KeptTimes> {
+/** Who asks: the address key a fetch from e-Solat is counted against; none for the server's own work. */
+export type Requester = string | undefined;
+
+async function keptTimes(
+  ctx: AppContext,
+  zone: Zone,
+  date: CalendarDate,
+  requester: Requester,
+): Promise<KeptTimes> {
   const memory = recentAnswersOf(ctx);
   const key = `${zone.code} ${isoDate(date)}`;
   const at = ctx.now().getTime();
   const recent = memory.get(key, at);
   if (recent) return recent;
   const mark = memory.mark();
-  const found = { answer: await lookUpTimes(ctx, zone, date) };
-  memory.keep(key, found, at, mark);
+  const { answer, keep } = await lookUpTimes(ctx, zone, date, requester);
+  const found = { answer };
+  // Times computed because one address spent its fetches are that address's alone.
+  if (keep) memory.keep(key, found, at, mark);
   return found;
 }
 
@@ -91,20 +102,73 @@ async function keptTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promi
  * The times of a zone on a day: JAKIM's, cached; else fetched from e-Solat a month at a time and cached; else
  * computed and stored as computed, to be replaced by e-Solat's own once it answers again.
  */
-export async function timesFor(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
-  return (await keptTimes(ctx, zone, date)).answer;
+export async function timesFor(
+  ctx: AppContext,
+  zone: Zone,
+  date: CalendarDate,
+  requester: Requester,
+): Promise<TimesAnswer> {
+  return (await keptTimes(ctx, zone, date, requester)).answer;
 }
 
 /** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
-export async function timesEnvelopeJson(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<string> {
-  const kept = await keptTimes(ctx, zone, date);
+export async function timesEnvelopeJson(
+  ctx: AppContext,
+  zone: Zone,
+  date: CalendarDate,
+  requester: Requester,
+): Promise<string> {
+  const kept = await keptTimes(ctx, zone, date, requester);
   return (kept.json ??= JSON.stringify(ok(kept.answer)));
 }
 
-async function lookUpTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<TimesAnswer> {
+type MonthFetch = 'stored' | 'refused' | 'failed';
+
+/** The month fetches under way, per server: however many ask for a zone-month, it is fetched and stored once. */
+const monthFetches = new WeakMap<AppContext, Map<string, Promise<MonthFetch>>>();
+
+/** Fetches and stores a zone's month from e-Solat, counted against the requester's budget. */
+function fetchMonth(
+  ctx: AppContext,
+  client: EsolatClient,
+  zone: string,
+  date: CalendarDate,
+  requester: Requester,
+): Promise<MonthFetch> {
+  let fetches = monthFetches.get(ctx);
+  if (!fetches) monthFetches.set(ctx, (fetches = new Map<string, Promise<MonthFetch>>()));
+  const key = `${zone} ${date.year}-${date.month}`;
+  const underWay = fetches.get(key);
+  if (underWay) return underWay;
+  const fetch = (async (): Promise<MonthFetch> => {
+    const budget = requester && (await countAttempt(ctx, limits.esolatFetchesPerAddress, requester));
+    if (budget && !budget.allowed) return 'refused';
+    const from = { ...date, day: 1 };
+    const to = { ...date, day: daysInMonth(date.year, date.month) };
+    try {
+      const days = await client.fetchDays(zone, from, to);
+      if (days === noRecord || days.length === 0) return 'failed';
+      await storeJakimDays(ctx, zone, days);
+      return 'stored';
+    } catch (error) {
+      if (error instanceof EsolatUnavailable) return 'failed';
+      throw error;
+    }
+  })().finally(() => fetches.delete(key));
+  fetches.set(key, fetch);
+  return fetch;
+}
+
+async function lookUpTimes(
+  ctx: AppContext,
+  zone: Zone,
+  date: CalendarDate,
+  requester: Requester,
+): Promise<{ answer: TimesAnswer; keep: boolean }> {
+  const kept = (row: TimesRow) => ({ answer: answer(zone, row), keep: true });
   const day = isoDate(date);
   const cached = await readDay(ctx, zone.code, day);
-  if (cached?.source === 'esolat') return answer(zone, cached);
+  if (cached?.source === 'esolat') return kept(cached);
   const computed = () => ({
     zone: zone.code,
     date: day,
@@ -113,31 +177,23 @@ async function lookUpTimes(ctx: AppContext, zone: Zone, date: CalendarDate): Pro
     updated_at: ctx.now().getTime(),
   });
   // Years e-Solat holds no timetable for are computed on the spot: nobody can make us fetch or store them.
-  if (!esolatServes(date, ctx.now())) return answer(zone, computed());
+  if (!esolatServes(date, ctx.now())) return kept(computed());
 
   const client = esolatClient(ctx);
   const triedLately = cached && ctx.now().getTime() - cached.updated_at < esolatBackoffMs;
   const tryEsolat = client?.available() && !triedLately;
-  if (cached && !tryEsolat) return answer(zone, cached);
+  if (cached && !tryEsolat) return kept(cached);
   if (client && tryEsolat) {
-    const from = { ...date, day: 1 };
-    const to = { ...date, day: daysInMonth(date.year, date.month) };
-    try {
-      const days = await client.fetchDays(zone.code, from, to);
-      if (days !== noRecord && days.length > 0) {
-        await storeJakimDays(ctx, zone.code, days);
-        const fetched = await readDay(ctx, zone.code, day);
-        if (fetched?.source === 'esolat') return answer(zone, fetched);
-      }
-    } catch (error) {
-      if (!(error instanceof EsolatUnavailable)) throw error;
-    }
+    const fetch = await fetchMonth(ctx, client, zone.code, date, requester);
+    if (fetch === 'refused') return { answer: answer(zone, cached ?? computed()), keep: false };
+    const fetched = fetch === 'stored' ? await readDay(ctx, zone.code, day) : undefined;
+    if (fetched?.source === 'esolat') return kept(fetched);
   }
 
   // Stored with the time of this attempt, so that e-Solat is asked again only after the back-off window.
   const row = computed();
   await storeRows(ctx, [row], 'computed');
-  return answer(zone, row);
+  return kept(row);
 }
 
 /** Stores e-Solat's days, replacing what was computed for them. */

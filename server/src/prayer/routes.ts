@@ -9,6 +9,7 @@ import { findZone, listZones, type Zone, zoneForPosition } from './zones.ts';
 import { coordinate, count } from '../http/fields.ts';
 import { inServedYears, readDay, readZoneCode, requiredDay, zoneCode } from './fields.ts';
 import type { RouteOptions } from '../routes.ts';
+import { addressKey } from '../http/networkAddress.ts';
 
 /** A month and a day: what a phone keeps ahead for a network that drops. */
 const mostDays = 31;
@@ -51,7 +52,7 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const query = readTimesQuery(request.query);
     const zone = await zoneOf(ctx, query.zone);
     const date = query.date ?? malaysianToday(ctx.now());
-    const json = await timesEnvelopeJson(ctx, zone, date);
+    const json = await timesEnvelopeJson(ctx, zone, date, addressKey(request.ip));
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
@@ -60,9 +61,15 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const query = parseBody(daysQuery, request.query);
     const zone = await zoneOf(ctx, query.zone);
     inServedYears(addDays(query.from, query.days - 1), 'The last day');
+    const requester = addressKey(request.ip);
     const days = [];
     for (let i = 0; i < query.days; i++) {
-      const { date, hijri_date, times, source } = await timesFor(ctx, zone, addDays(query.from, i));
+      const { date, hijri_date, times, source } = await timesFor(
+        ctx,
+        zone,
+        addDays(query.from, i),
+        requester,
+      );
       days.push({ date, hijri_date, times, source });
     }
     const { code, state, name, lat, lng } = zone;

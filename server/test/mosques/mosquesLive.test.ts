@@ -115,6 +115,35 @@ describe('mosques from a live Overpass API', () => {
     ]);
   });
 
+  it('asks for a cell once while searches that overlap run at the same time', async () => {
+    await start();
+    // Four cells around KL; the search to the east needs two of them.
+    const east = { lat: kl.lat, lng: kl.lng + 0.06 };
+    const answers = await Promise.all([search(kl), search(east), search(kl), search(east)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    const cellsAsked = fake.requests.map((r) => {
+      const [s, w, n, e] = bboxOf(r);
+      return Math.round((n - s) * 10) * Math.round((e - w) * 10);
+    });
+    expect(cellsAsked.reduce((a, b) => a + b)).toBe(4);
+  });
+
+  it("spends one address's budget of queries a minute, then answers what is stored", async () => {
+    await start();
+    const places = Array.from({ length: 300 }, (_, i) => ({
+      lat: 1.5 + 0.3 * (i % 15),
+      lng: 100.5 + 0.3 * Math.floor(i / 15),
+    }));
+    const answers = await Promise.all(places.map(search));
+    expect(fake.requests).toHaveLength(20);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(280);
+    expect(answers.find((a) => a.status === 503)!.headers.get('retry-after')).toBe('60');
+    now = new Date(now.getTime() + 61_000);
+    expect(await names(kl)).toEqual(['Masjid Negara']);
+  });
+
   it('asks again after 30 days and takes what changed', async () => {
     await start();
     await names(kl);

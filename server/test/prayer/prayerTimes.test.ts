@@ -160,6 +160,38 @@ describe('GET /prayer/times.php while e-Solat fails', () => {
   });
 });
 
+describe('GET /prayer/times.php asks e-Solat within bounds', () => {
+  it('fetches a zone-month once however many ask for it at the same time', async () => {
+    await start();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        times(`zone=WLY01&date=2024-09-${String(1 + (i % 30)).padStart(2, '0')}`),
+      ),
+    );
+    expect(answers.map((a) => a.body.data.source as string)).toEqual(Array(40).fill('jakim'));
+    expect(esolat.requests).toHaveLength(1);
+  });
+
+  it("spends one address's budget of fetches a minute, then computes without storing", async () => {
+    await start();
+    const zones = ((await (await fetch(`${server!.api}/prayer/zones.php`)).json()) as Answer).data
+      .zones as Array<{
+      code: string;
+    }>;
+    const months = Array.from({ length: 12 }, (_, m) => `2025-${String(m + 1).padStart(2, '0')}-15`);
+    const asked = zones.flatMap((z) => months.map((date) => `zone=${z.code}&date=${date}`));
+    expect(asked).toHaveLength(720);
+    const answers = await Promise.all(asked.map(times));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(esolat.requests).toHaveLength(20);
+    expect(answers.filter((a) => a.body.data.source === 'jakim')).toHaveLength(20);
+    // What was refused is not stored as computed: once the minute is over, e-Solat is asked for it.
+    const refused = asked.find((_, i) => answers[i]!.body.data.source === 'computed')!;
+    clock += 61_000;
+    expect((await times(refused)).body.data.source).toBe('jakim');
+  });
+});
+
 describe('GET /prayer/times.php from memory', () => {
   it('sees a change stored here at once and one stored by another instance within half a minute', async () => {
     await start({ ESOLAT_URL: '' });
