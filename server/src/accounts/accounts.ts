@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Role, UserRow } from '../db/tables/accounts.ts';
+import { inTransaction, lockUser } from '../db/transactions.ts';
 import { isUniqueViolation } from '../db/violations.ts';
 import { emailKey } from './accountInput.ts';
 import { forgetTokensOf } from './rememberedTokens.ts';
@@ -86,32 +87,31 @@ export async function updateProfile(
   return user;
 }
 
+export type PasswordChange = 'changed' | 'changed meanwhile' | 'account gone';
+
 /**
  * Sets a new password and ends every other session of the user, in one transaction: the version goes up, the
  * token kept moves to it, and tokens under the old version stop working, including any issued meanwhile.
- * False when the password was changed since `fromVersion` was read (a second change at the same moment).
+ * 'changed meanwhile' when the password was changed since `fromVersion` was read (a second change at the same
+ * moment), 'account gone' when the account was deleted meanwhile.
  */
 export async function changePassword(
   db: Db,
   change: { userId: number; fromVersion: number; keepTokenId: number; passwordHash: string },
   now: Date,
-): Promise<boolean> {
-  const changed = await db.transaction().execute(async (trx) => {
-    const updated = await trx
+): Promise<PasswordChange> {
+  const outcome = await inTransaction(db, async (trx): Promise<PasswordChange> => {
+    const version = await lockUser(trx, change.userId);
+    if (version === undefined) return 'account gone';
+    if (version !== change.fromVersion) return 'changed meanwhile';
+    await trx
       .updateTable('users')
-      .set((eb) => ({
-        password_hash: change.passwordHash,
-        password_version: eb('password_version', '+', 1),
-        updated_at: now.getTime(),
-      }))
+      .set({ password_hash: change.passwordHash, password_version: version + 1, updated_at: now.getTime() })
       .where('id', '=', change.userId)
-      .where('password_version', '=', change.fromVersion)
-      .returning('password_version')
-      .executeTakeFirst();
-    if (!updated) return false;
+      .execute();
     await trx
       .updateTable('auth_tokens')
-      .set({ password_version: updated.password_version })
+      .set({ password_version: version + 1 })
       .where('id', '=', change.keepTokenId)
       .execute();
     await trx
@@ -119,10 +119,10 @@ export async function changePassword(
       .where('user_id', '=', change.userId)
       .where('id', '!=', change.keepTokenId)
       .execute();
-    return true;
+    return 'changed';
   });
   forgetTokensOf(change.userId);
-  return changed;
+  return outcome;
 }
 
 /** Gives the account of that e-mail the role; false when there is none. */
@@ -142,7 +142,8 @@ export async function setRole(db: Db, email: string, role: Role, now: Date): Pro
  * attempt counters named (their buckets), its picture, and the row.
  */
 export async function deleteAccount(db: Db, user: UserRow, counters: string[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
+    if ((await lockUser(trx, user.id)) === undefined) return;
     await trx.deleteFrom('rate_limits').where('bucket', 'in', counters).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('sign_in_places').where('user_id', '=', user.id).execute();

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { inTransaction } from '../db/transactions.ts';
 import { HttpError, ok, unauthorized } from '../http/envelope.ts';
 import { body, parseBody } from '../http/input.ts';
 import * as input from './accountInput.ts';
@@ -44,7 +45,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const now = ctx.now();
     try {
       // Together, so that a failure leaves no account its owner never got a token for.
-      return await ctx.db.transaction().execute(async (trx) => {
+      return await inTransaction(ctx.db, async (trx) => {
         const user = await createUser(trx, { ...b, passwordHash }, now);
         const token = await issueToken(trx, user, b.device_name, now);
         if (!token) throw new Error('The new account could not be given a token');

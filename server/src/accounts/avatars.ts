@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { forgetTokensOf } from './rememberedTokens.ts';
 import { WorkQueue } from '../http/workQueue.ts';
 
@@ -85,7 +86,8 @@ export async function saveAvatar(
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const avatar = `${avatarsPath}${name}`;
   try {
-    const saved = await db.transaction().execute(async (trx) => {
+    // The user row first, as every transaction on an account takes it.
+    const saved = await inTransaction(db, async (trx) => {
       const user = await trx
         .updateTable('users')
         .set({ avatar, updated_at: now.getTime() })

@@ -90,7 +90,10 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       },
       ctx.now(),
     );
-    if (!changed) throw new HttpError(409, 'Your password was changed meanwhile. Please try again.');
+    if (changed === 'account gone') throw unauthorized('Your session has ended. Please sign in again.');
+    if (changed === 'changed meanwhile') {
+      throw new HttpError(409, 'Your password was changed meanwhile. Please try again.');
+    }
     return ok(null);
   });
 

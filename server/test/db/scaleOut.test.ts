@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { post, postForm, signUp } from '../support/accountsClient.ts';
+import { type Answer, post, postForm, signUp } from '../support/accountsClient.ts';
 import { type FakeFeed, type FakeReply, startFakeFeed } from '../support/fakeFeed.ts';
 import { startTestServer, type TestServer } from '../support/server.ts';
 import { storedAvatars } from '../support/storedAvatars.ts';
@@ -42,6 +43,98 @@ describe('avatars on two instances', () => {
     expect(await served(one)).toEqual([404, 'application/json; charset=utf-8']);
     expect(await storedAvatars(one.db)).toEqual([]);
   });
+});
+
+describe('an account deleted on one instance while the other changes its password or picture', () => {
+  const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+  const newPassword = 'a-new-password-1';
+  type Other = 'change' | 'upload';
+  // Which transaction gets the user row first decides the race. On PostgreSQL the test holds the row until
+  // both wait for it, queued in the order given, then lets go; SQLite's one writer at a time has no order to set.
+  const cases: { other: Other; first: 'delete' | 'other'; expected: [number, number] }[] = [
+    { other: 'change', first: 'delete', expected: [200, 401] },
+    { other: 'change', first: 'other', expected: [200, 200] },
+    { other: 'upload', first: 'delete', expected: [200, 401] },
+    { other: 'upload', first: 'other', expected: [200, 200] },
+  ];
+  const rounds = 3;
+
+  it.each(cases)(
+    'a deletion and a racing $other, the $first first: answers $expected, and the account is gone',
+    async ({ first, other, expected }) => {
+      const [one, two] = await twoInstances();
+      const png = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#14856a' } })
+        .png()
+        .toBuffer();
+      const upload = (token: string) => {
+        const form = new FormData();
+        form.append('avatar', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'me.png');
+        return postForm(one, '/user/upload_avatar.php', form, token);
+      };
+      const outcomes = [];
+      for (let round = 0; round < rounds; round++) {
+        // Past the hourly sign-up limit of one address.
+        now = new Date(now.getTime() + 2 * 60 * 60 * 1000);
+        const { token, email, password, id } = await signUp(one);
+        // A picture to replace, so that the upload has a row of its own to delete.
+        expect((await upload(token)).status).toBe(200);
+        const remove = () => post(two, '/user/delete_account.php', { password }, token);
+        const change =
+          other === 'change'
+            ? () =>
+                post(
+                  one,
+                  '/user/change_password.php',
+                  { current_password: password, new_password: newPassword, confirm_password: newPassword },
+                  token,
+                )
+            : () => upload(token);
+        const answers = await inOrder(one, id, first === 'delete' ? [remove, change] : [change, remove]);
+        const [deleted, changed] = first === 'delete' ? answers : ([answers[1], answers[0]] as const);
+        let survivors = 0;
+        for (const attempt of [password, newPassword]) {
+          if ((await post(one, '/auth/login.php', { email, password: attempt })).status === 200) survivors++;
+        }
+        outcomes.push({ statuses: [deleted.status, changed.status], survivors });
+      }
+      const allowed = (onPostgres ? [expected] : [expected, [200, 200], [200, 401]]).map(String);
+      const wrong = outcomes.filter((o) => !allowed.includes(String(o.statuses)) || o.survivors > 0);
+      expect(wrong).toEqual([]);
+      expect(await storedAvatars(one.db)).toEqual([]);
+    },
+    60_000,
+  );
+
+  /** Both requests' answers, the first's transaction let at the user row before the second's on PostgreSQL. */
+  async function inOrder(
+    server: TestServer,
+    userId: number,
+    [first, second]: [() => Promise<Answer>, () => Promise<Answer>],
+  ): Promise<[Answer, Answer]> {
+    if (!onPostgres) return Promise.all([first(), second()]);
+    let answers: Promise<[Answer, Answer]> | undefined;
+    await server.db.transaction().execute(async (trx) => {
+      // Not FOR UPDATE: that would also hold back the references written before the transactions.
+      await sql`select id from users where id = ${userId} for no key update`.execute(trx);
+      const a = first();
+      await lockWaiters(server, 1);
+      const b = second();
+      await lockWaiters(server, 2);
+      answers = Promise.all([a, b]);
+    });
+    return answers!;
+  }
+
+  async function lockWaiters(server: TestServer, count: number): Promise<void> {
+    for (let tries = 0; tries < 500; tries++) {
+      const { rows } = await sql<{ waiting: number }>`
+        select count(*)::int as waiting from pg_stat_activity
+        where datname = current_database() and wait_event_type = 'Lock'`.execute(server.db);
+      if (rows[0]!.waiting >= count) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`${count} transactions never waited for the user row`);
+  }
 });
 
 describe('the gold price on two instances', () => {
