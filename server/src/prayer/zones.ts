@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { loadZonePlaces, type ZonePlaces, zoneAtPosition } from './zonePlaces.ts';
+import { haversineKm } from '../geo/distance.ts';
+import { DistrictZoneFinder, loadBoundaries, loadDistrictZoneTable } from './districtZones.ts';
 
 export interface Zone {
   code: string;
@@ -31,18 +32,24 @@ export async function findZone(db: Db, code: string): Promise<Zone | undefined> 
   return (await listZones(db)).find((z) => z.code === code);
 }
 
-let places: ZonePlaces | undefined;
+let finder: DistrictZoneFinder | undefined;
+
+/** The finder over the shipped boundaries and table, built on first use. */
+export function shippedZoneFinder(): DistrictZoneFinder {
+  finder ??= new DistrictZoneFinder(loadBoundaries(), loadDistrictZoneTable());
+  return finder;
+}
 
 /**
- * The zone JAKIM assigns to the position, with the distance to the place that decided; none outside Malaysia.
+ * The zone JAKIM assigns to the position by the district it lies in, with the distance to the zone's reference
+ * point; none at sea or outside Malaysia.
  */
 export async function zoneForPosition(
   db: Db,
   lat: number,
   lng: number,
 ): Promise<{ zone: Zone; distanceKm: number } | undefined> {
-  places ??= loadZonePlaces();
-  const placed = zoneAtPosition(places, lat, lng);
-  const zone = placed && (await findZone(db, placed.code));
-  return zone && { zone, distanceKm: placed.distanceKm };
+  const placed = shippedZoneFinder().find(lat, lng);
+  const zone = placed && (await findZone(db, placed.zone));
+  return zone && { zone, distanceKm: haversineKm(lat, lng, zone.lat, zone.lng) };
 }
