@@ -2,14 +2,29 @@ import { startChildServer } from './childServer.ts';
 import { prayerAccuracyLines } from './prayer.ts';
 import { prayerDaysBench } from './prayerDays.ts';
 import { serverBench } from './serverBench.ts';
+import { zoneLookupLines } from './zoneAccuracy.ts';
 
 // Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
-// each beside the bare route measured in the same rounds, then the accuracy of the computed times.
-// `--api-only` stops after the API's figures; `--prayer-only` prints only the computed times' figures.
+// each beside the bare route measured in the same rounds, then the zone lookup and the accuracy of the
+// computed times. `--api-only` stops after the API's figures; `--prayer-only` prints only the computed times'
+// figures, `--zones-only` only the zone lookup's.
 const apiOnly = process.argv.includes('--api-only');
 const prayerOnly = process.argv.includes('--prayer-only');
+const zonesOnly = process.argv.includes('--zones-only');
 const short: string[] = [];
+if (zonesOnly) {
+  zoneFigures();
+  process.exit(0);
+}
 if (!prayerOnly) await apiFigures();
+
+function zoneFigures(): void {
+  console.log('\n== server: zone by position');
+  const { lines, microseconds } = zoneLookupLines();
+  for (const line of lines) console.log(line);
+  if (microseconds !== undefined && microseconds >= 1000)
+    short.push(`zone lookup ${microseconds.toFixed(0)} µs`);
+}
 
 async function apiFigures(): Promise<void> {
   const bare = await startChildServer('bench/bareServer.ts', {}, '/health');
@@ -28,6 +43,7 @@ async function apiFigures(): Promise<void> {
 }
 
 if (!apiOnly && !prayerOnly) {
+  zoneFigures();
   console.log('\n== server: prayer days ahead');
   for (const line of await prayerDaysBench()) console.log(line);
 }

@@ -1,9 +1,11 @@
 /**
  * The district-to-zone table, derived from the district boundaries and JAKIM's zone list: a district takes the
  * zone whose areas name it (or that covers its whole state); the districts no zone names are decided by hand
- * below, each with its reason. A district whose JAKIM areas name towns of two zones is split between them by
- * the nearest named town (the towns' positions from the gazetteer, a zone's own reference point, or by hand).
+ * in data/district-zone-decisions.json, each with its reason. A district whose JAKIM areas name towns of two
+ * zones is split between them by the nearest named town (the towns' positions from the gazetteer, a zone's own
+ * reference point, or by hand).
  */
+import fs from 'node:fs';
 import {
   type DistrictBoundaries,
   type DistrictZone,
@@ -29,77 +31,23 @@ export interface GazetteerPlace {
   lng: number;
 }
 
-/** Districts that no zone names, or that a zone names for part of them only, by district name. */
-export const handZones: Record<string, { zone: string; why: string }> = {
-  'Batang Padang': { zone: 'PRK01', why: 'holds Tapah' },
-  Muallim: { zone: 'PRK01', why: 'holds Slim River and Tanjung Malim' },
-  Kinta: { zone: 'PRK02', why: 'holds Ipoh and Batu Gajah' },
-  'Larut Dan Matang': { zone: 'PRK06', why: 'holds Taiping' },
-  Kerian: { zone: 'PRK06', why: 'holds Bagan Serai and Parit Buntar' },
-  Manjung: { zone: 'PRK05', why: 'holds Lumut, Sitiawan, Beruas and Pulau Pangkor' },
-  'Perak Tengah': { zone: 'PRK05', why: 'holds Seri Iskandar, Parit and Kampung Gajah' },
-  'Hilir Perak': { zone: 'PRK05', why: 'holds Teluk Intan' },
-  'Hulu Perak': { zone: 'PRK03', why: 'holds Grik, Lenggong and Pengkalan Hulu; Temengor and Belum are PRK04' },
-  Rompin: {
-    zone: 'PHG02',
-    why: 'Mukim Keratong holds Muadzam Shah; the coastal mukims are the PHG07 area, Tioman the PHG01 area',
-  },
-  Kinabatangan: { zone: 'SBH01', why: 'holds Bukit Garam and Sukau (Sandakan east)' },
-  Tongod: { zone: 'SBH02', why: 'holds Pinangah and Kuamut (Sandakan west)' },
-  Asajaya: { zone: 'SWK07', why: 'Samarahan division, cut from Samarahan district' },
-  Beluru: { zone: 'SWK02', why: 'Miri division, cut from Miri and Marudi' },
-  'Bukit Mabong': { zone: 'SWK04', why: 'Kapit division, cut from Kapit district' },
-  Maradong: { zone: 'SWK05', why: 'holds Bintangor' },
-  Pakan: { zone: 'SWK05', why: 'Sarikei division, cut from Julau district' },
-  Selangau: { zone: 'SWK04', why: 'Sibu division, cut from Sibu and Mukah' },
-  Subis: { zone: 'SWK02', why: 'holds Niah, Bekenu and Sibuti; Suai is SWK03' },
-  'Tanjung Manis': { zone: 'SWK05', why: 'holds Belawai and Rajang' },
-  Tebedu: { zone: 'SWK07', why: 'Serian division, cut from Serian district' },
-  'Telang Usan': { zone: 'SWK02', why: 'Miri division, cut from Marudi district' },
-};
+/** The choices the two sources cannot make, kept in data/district-zone-decisions.json. */
+export interface ZoneDecisions {
+  /** Districts that no zone names, or that a zone names for part of them only, by district name. */
+  districts: Record<string, { zone: string; why: string }>;
+  /** Towns JAKIM names that the gazetteer lacks; approximate positions. */
+  towns: Array<Omit<ZoneTown, 'from'>>;
+  /** JAKIM's spelling of a town, comparable, and the gazetteer's. */
+  spellings: Record<string, string>;
+  /** The zones smaller than a district, drawn by us around the places JAKIM names. */
+  special: SpecialArea[];
+}
 
-/** Towns JAKIM names that the gazetteer lacks; approximate positions, by zone. */
-export const handTowns: ZoneTown[] = [
-  { name: 'Suai', zone: 'SWK03', lat: 3.74, lng: 113.6, from: 'hand' },
-  { name: 'Belum', zone: 'PRK04', lat: 5.7, lng: 101.45, from: 'hand' },
-  { name: 'Mukim Chiku', zone: 'KTN01', lat: 5.1, lng: 102.2, from: 'hand' },
-];
+export const shippedDecisionsFile = new URL('../data/district-zone-decisions.json', import.meta.url);
 
-/**
- * The zones smaller than a district, drawn by us around the places JAKIM names: a circle of km around the
- * point or, for the Rompin coast, a polygon of [lat, lng] corners (the Endau river, a line some 25 km inland,
- * the Pekan district edge, and the sea).
- */
-export const specialAreas: SpecialArea[] = [
-  { zone: 'JHR01', name: 'Pulau Aur', lat: 2.4497, lng: 104.5211, km: 6 },
-  { zone: 'JHR01', name: 'Pulau Pemanggil', lat: 2.583, lng: 104.32, km: 4 },
-  { zone: 'KDH07', name: 'Puncak Gunung Jerai', lat: 5.78756, lng: 100.43394, km: 3 },
-  { zone: 'PHG01', name: 'Pulau Tioman', lat: 2.8, lng: 104.16, km: 15 },
-  { zone: 'PHG05', name: 'Genting Sempah', lat: 3.35, lng: 101.78333, km: 3 },
-  { zone: 'PHG05', name: 'Bukit Tinggi', lat: 3.34944, lng: 101.82631, km: 3 },
-  { zone: 'PHG05', name: 'Janda Baik', lat: 3.33, lng: 101.86, km: 3 },
-  { zone: 'PHG06', name: 'Genting Highlands', lat: 3.4236, lng: 101.7933, km: 3 },
-  { zone: 'PHG06', name: 'Bukit Fraser', lat: 3.712, lng: 101.737, km: 3 },
-  {
-    zone: 'PHG07',
-    name: 'Zon Khas Daerah Rompin',
-    lat: 2.81667,
-    lng: 103.48333,
-    polygon: [[2.68, 103.7], [2.62, 103.45], [2.62, 103.25], [3.05, 103.25], [3.05, 103.6]],
-  }, // prettier-ignore
-  { zone: 'PRK07', name: 'Bukit Larut', lat: 4.86247, lng: 100.79265, km: 2.5 },
-  { zone: 'SBH06', name: 'Gunung Kinabalu', lat: 6.07458, lng: 116.5582, km: 6 },
-  { zone: 'SWK09', name: 'Kampung Patarikan', lat: 4.9539, lng: 115.5078, km: 3 },
-];
-
-/** JAKIM's spelling of a town and the gazetteer's. */
-const gazetteerSpelling: Record<string, string> = {
-  grik: 'gerik',
-  'sg. siput': 'sungai siput',
-  'kg gajah': 'kampung gajah',
-  engkelili: 'engkilili',
-  meludam: 'maludam',
-};
+export function loadDecisions(file: URL | string = shippedDecisionsFile): ZoneDecisions {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as ZoneDecisions;
+}
 
 /** The boundaries write the federal territories as states of their own; JAKIM has one. */
 export function jakimState(state: string): string {
@@ -123,34 +71,38 @@ export function deriveDistrictZones(
   boundaries: DistrictBoundaries,
   zones: JakimZone[],
   gazetteer: GazetteerPlace[],
+  decisions: ZoneDecisions,
 ): DistrictZone[] {
   const index = new PolygonIndex(boundaries.districts.map((d) => decodePolygons(d, boundaries.scale)));
-  const special = new Set(specialAreas.map((a) => a.zone));
+  const special = new Set(decisions.special.map((a) => a.zone));
+  checkDecisions(boundaries, zones, decisions);
 
   const rows = boundaries.districts.map((d): DistrictZone => {
     const state = jakimState(d.state);
     const base = { code: d.code, district: d.district, state: d.state };
-    const hand = handZones[d.district];
+    const hand = decisions.districts[d.district];
     if (hand) return { ...base, zone: hand.zone, by: 'hand', why: hand.why };
-    const whole = zones.find((z) => z.state === state && z.name.startsWith('SELURUH NEGERI'));
+    const whole = zones.find((z) => z.state === state && z.name.toUpperCase().startsWith('SELURUH NEGERI'));
     if (whole) return { ...base, zone: whole.code, by: 'state' };
     const named = zones.filter(
       (z) => z.state === state && z.areas.some((a) => comparableName(a) === comparableName(d.district)),
     );
     if (named.length !== 1) {
-      throw new Error(`district ${d.district} (${d.state}) is named by ${named.length} zones: decide by hand`);
+      throw new Error(
+        `district ${d.district} (${d.state}) is named by ${named.length} zones: decide by hand`,
+      );
     }
     return { ...base, zone: named[0]!.code, by: 'name' };
   });
 
   // The towns JAKIM names that are not districts, placed and put in their district.
-  const towns: ZoneTown[] = [...handTowns];
+  const towns: ZoneTown[] = decisions.towns.map((t) => ({ ...t, from: 'hand' }));
   for (const z of zones) {
     if (special.has(z.code)) continue;
     towns.push({ name: z.place, zone: z.code, lat: z.lat, lng: z.lng, from: 'GeoNames' });
     for (const area of z.areas) {
       const name = comparableName(area);
-      const spelled = gazetteerSpelling[name] ?? name;
+      const spelled = decisions.spellings[name] ?? name;
       for (const p of gazetteer.filter((g) => comparableName(g.name) === spelled)) {
         towns.push({ name: area, zone: z.code, lat: p.lat, lng: p.lng, from: 'GeoNames' });
       }
@@ -174,4 +126,41 @@ export function deriveDistrictZones(
     row.towns = list.sort((a, b) => a.zone.localeCompare(b.zone) || a.name.localeCompare(b.name));
   }
   return rows;
+}
+
+/** A decision that names a district or a zone the sources no longer have is stale: say so, not skip it. */
+function checkDecisions(boundaries: DistrictBoundaries, zones: JakimZone[], decisions: ZoneDecisions): void {
+  const codes = new Set(zones.map((z) => z.code));
+  const districts = new Set(boundaries.districts.map((d) => d.district));
+  const zoneOf = (what: string, zone: string) => {
+    if (!codes.has(zone)) throw new Error(`${what} is given zone ${zone}, which the zone list lacks`);
+  };
+  for (const [district, { zone }] of Object.entries(decisions.districts)) {
+    if (!districts.has(district)) throw new Error(`decided district ${district} is not in the boundaries`);
+    zoneOf(`district ${district}`, zone);
+  }
+  for (const t of decisions.towns) zoneOf(`town ${t.name}`, t.zone);
+  for (const a of decisions.special) {
+    zoneOf(`special area ${a.name}`, a.zone);
+    const unknown = a.districts.filter((d) => !districts.has(d));
+    if (unknown.length)
+      throw new Error(`special area ${a.name} lies in unknown districts ${unknown.join(', ')}`);
+  }
+}
+
+/**
+ * Places of the neighbouring countries within reach of the coast rule, so that a position across a strait or
+ * a river stays abroad.
+ */
+export function foreignPlacesNear(
+  boundaries: DistrictBoundaries,
+  abroad: GazetteerPlace[],
+  coastKm: number,
+): Array<[number, number]> {
+  const index = new PolygonIndex(boundaries.districts.map((d) => decodePolygons(d, boundaries.scale)));
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return abroad
+    .map((c): [number, number] => [round(c.lat), round(c.lng)])
+    .filter(([lat, lng]) => index.nearestWithin(lat, lng, coastKm * 2) && index.areaAt(lat, lng) < 0)
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
 }

@@ -115,7 +115,8 @@ export class PolygonIndex {
         for (const e of this.cells.get(PolygonIndex.cellKey(x, y)) ?? []) {
           if (seen.has(e)) continue;
           seen.add(e);
-          if (lng < e.west - dLng || lng > e.east + dLng || lat < e.south - dLat || lat > e.north + dLat) continue;
+          if (lng < e.west - dLng || lng > e.east + dLng || lat < e.south - dLat || lat > e.north + dLat)
+            continue;
           const d = kmToRing(e.ring, lng, lat);
           if (d <= km && (!best || d < best.km)) best = { area: e.area, km: d };
         }

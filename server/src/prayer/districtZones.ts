@@ -32,7 +32,10 @@ export interface DistrictZone {
   towns?: ZoneTown[];
 }
 
-/** A zone smaller than a district: a circle of km around the point, or a polygon of [lat, lng] corners. */
+/**
+ * A zone smaller than a district: a circle of km around the point, or a polygon of [lat, lng] corners, that
+ * counts only inside the districts listed (a circle around a border town must not reach across the border).
+ */
 export interface SpecialArea {
   zone: string;
   name: string;
@@ -40,6 +43,7 @@ export interface SpecialArea {
   lng: number;
   km?: number;
   polygon?: Array<[number, number]>;
+  districts: string[];
 }
 
 /** The district-to-zone table, as scripts/buildDistrictZones.ts writes it. */
@@ -106,7 +110,10 @@ function nearestKm(points: Iterable<{ lat: number; lng: number }>, lat: number, 
   return { best, km: bestKm };
 }
 
-/** The JAKIM zone of a position: by special area, then by district, then by the coast just off a district. */
+/**
+ * The JAKIM zone of a position: the district that holds it, or the nearest just off the simplified coast; then a
+ * special area of that district, or the district's zone (the nearest named town's in a split district).
+ */
 export class DistrictZoneFinder {
   private readonly index: PolygonIndex;
   private readonly rows: DistrictZone[];
@@ -127,16 +134,20 @@ export class DistrictZoneFinder {
   }
 
   find(lat: number, lng: number): PlacedPosition | undefined {
-    const area = this.table.special.find((a) => insideArea(a, lat, lng));
-    const at = this.index.areaAt(lat, lng);
-    if (area) return { zone: area.zone, district: at >= 0 ? this.rows[at]!.district : area.name, by: 'special' };
-    if (at >= 0) return { zone: this.zoneIn(this.rows[at]!, lat, lng), district: this.rows[at]!.district, by: 'district' };
-    const near = this.index.nearestWithin(lat, lng, this.table.coastKm);
-    if (!near) return undefined;
-    // Across a strait or a river from a neighbour's town, the position is in the neighbour.
-    if (nearestKm(this.outside, lat, lng).km < near.km) return undefined;
-    const row = this.rows[near.area]!;
-    return { zone: this.zoneIn(row, lat, lng), district: row.district, by: 'coast' };
+    let at = this.index.areaAt(lat, lng);
+    let by: PlacedPosition['by'] = 'district';
+    if (at < 0) {
+      const near = this.index.nearestWithin(lat, lng, this.table.coastKm);
+      // Across a strait or a river from a neighbour's town, the position is in the neighbour.
+      if (!near || nearestKm(this.outside, lat, lng).km < near.km) return undefined;
+      [at, by] = [near.area, 'coast'];
+    }
+    const row = this.rows[at]!;
+    const area = this.table.special.find(
+      (a) => a.districts.includes(row.district) && insideArea(a, lat, lng),
+    );
+    if (area) return { zone: area.zone, district: row.district, by: 'special' };
+    return { zone: this.zoneIn(row, lat, lng), district: row.district, by };
   }
 
   private zoneIn(row: DistrictZone, lat: number, lng: number): string {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadZonePlaces } from '../../src/prayer/zonePlaces.ts';
+import { shippedZoneFinder } from '../../src/prayer/zones.ts';
 import { startTestServer, type TestServer } from '../support/server.ts';
 
 /** The envelope as the tests read it; the payload is looked at loosely. */
@@ -34,6 +34,54 @@ describe('GET /prayer/zones.php', () => {
     expect(new Set(states).size).toBe(states.length);
   });
 });
+
+/**
+ * Positions with the district that holds them and its zone: every state capital, both sides of three district
+ * borders (1 to 1.5 km from the edge), each special zone's town, towns of split districts, places across a
+ * district border from a special zone, and points just off the simplified coast, which take the nearest district.
+ */
+const placed: Array<[string, number, number, string, string]> = [
+  ['Johor Bahru', 1.4927, 103.7414, 'Johor Bahru', 'JHR02'],
+  ['Alor Setar', 6.1248, 100.3678, 'Kota Setar', 'KDH01'],
+  ['Kota Bharu', 6.1333, 102.25, 'Kota Bharu', 'KTN01'],
+  ['Melaka', 2.1944, 102.249, 'Melaka Tengah', 'MLK01'],
+  ['Seremban', 2.7258, 101.9424, 'Seremban', 'NGS03'],
+  ['Kuantan', 3.8077, 103.326, 'Kuantan', 'PHG02'],
+  ['Ipoh', 4.5975, 101.0901, 'Kinta', 'PRK02'],
+  ['Kangar', 6.4414, 100.1986, 'Perlis', 'PLS01'],
+  ['George Town', 5.4141, 100.3288, 'Timur Laut', 'PNG01'],
+  ['Kota Kinabalu', 5.9804, 116.0735, 'Kota Kinabalu', 'SBH07'],
+  ['Kuching', 1.5533, 110.3438, 'Kuching', 'SWK08'],
+  ['Shah Alam', 3.0733, 101.5185, 'Petaling', 'SGR01'],
+  ['Kuala Terengganu', 5.3302, 103.1408, 'Kuala Terengganu', 'TRG01'],
+  ['Kuala Lumpur', 3.139, 101.6869, 'W.P. Kuala Lumpur', 'WLY01'],
+  ['Putrajaya', 2.9264, 101.6964, 'W.P. Putrajaya', 'WLY01'],
+  ['Labuan', 5.2831, 115.2308, 'W.P. Labuan', 'WLY02'],
+  ['the Klang side of the Petaling border', 3.0202, 101.5409, 'Klang', 'SGR03'],
+  ['the Petaling side of the Klang border', 3.0202, 101.5649, 'Petaling', 'SGR01'],
+  ['the Kuala Pilah side of the Jempol border', 2.6766, 102.3453, 'Kuala Pilah', 'NGS02'],
+  ['the Jempol side of the Kuala Pilah border', 2.6646, 102.3573, 'Jempol', 'NGS01'],
+  ['the Sibu side of the Maradong border', 2.0585, 111.7967, 'Sibu', 'SWK04'],
+  ['the Maradong side of the Sibu border', 2.0585, 111.7798, 'Maradong', 'SWK05'],
+  ['Genting Highlands', 3.42, 101.79, 'Bentong', 'PHG06'],
+  ["Fraser's Hill", 3.712, 101.735, 'Ulu Selangor', 'PHG06'],
+  ['Bukit Larut', 4.862, 100.793, 'Larut Dan Matang', 'PRK07'],
+  ['the top of Gunung Jerai', 5.79, 100.435, 'Yan', 'KDH07'],
+  ['the top of Gunung Kinabalu', 6.075, 116.558, 'Ranau', 'SBH06'],
+  ['Kampung Patarikan (Merapok)', 4.954, 115.508, 'Lawas', 'SWK09'],
+  ['Kuala Rompin', 2.81, 103.48, 'Rompin', 'PHG07'],
+  ['Muadzam Shah, inland Rompin', 3.06, 103.08, 'Rompin', 'PHG02'],
+  ['Igan, in Matu district', 2.8228, 111.7079, 'Matu', 'SWK04'],
+  ['Matu', 2.6833, 111.5333, 'Matu', 'SWK05'],
+  ['Gerik', 5.4167, 101.1333, 'Hulu Perak', 'PRK03'],
+  ['Banding, on Temengor lake', 5.54, 101.35, 'Hulu Perak', 'PRK04'],
+  ['Sindumin, across the border from Kampung Patarikan', 4.9639, 115.5078, 'Sipitang', 'SBH09'],
+  ['the Gombak side of Genting Sempah', 3.36, 101.76, 'Gombak', 'SGR01'],
+  ['Pekan beside the Rompin coast zone', 3.0, 103.3, 'Pekan', 'PHG02'],
+  ['Kemaman town, just off the coast', 4.2325, 103.4479, 'Kemaman', 'TRG04'],
+  ['Semporna, just off the coast', 4.4795, 118.6116, 'Semporna', 'SBH03'],
+  ['Tawau, just off the coast', 4.2448, 117.8912, 'Tawau', 'SBH04'],
+];
 
 /** Positions with the zone JAKIM lists them under: towns of every state, to two or four decimals. */
 const towns: Array<[string, number, number, string]> = [
@@ -172,8 +220,6 @@ const borderAndCoast: Array<[string, number, number, string]> = [
   ['Pengkalan Hulu, at the Thai border', 5.705, 100.999, 'PRK03'],
   ['Tebedu, at the Kalimantan border', 1.03, 110.36, 'SWK07'],
   ['the Johor Bahru end of the causeway', 1.463, 103.764, 'JHR02'],
-  ['the sea between Mersing and Tioman', 2.6, 104.0, 'JHR02'],
-  ['the sea off Kuala Terengganu', 5.4, 103.25, 'TRG01'],
   ['Menumbok, the mainland facing Labuan', 5.3, 115.37, 'SBH09'],
   ['Kuala Perlis, the mainland facing Langkawi', 6.4, 100.13, 'PLS01'],
   ['Gurun, at the foot of Gunung Jerai', 5.817, 100.474, 'KDH02'],
@@ -192,11 +238,20 @@ const outside: Array<[string, number, number]> = [
   ['Medan, Indonesia', 3.5952, 98.6722],
   ['Batam, Indonesia', 1.13, 104.05],
   ['the South China Sea', 5.0, 106.0],
+  ['the sea between Mersing and Tioman, 14 km out', 2.6, 104.0],
+  ['the sea off Kuala Terengganu, 15 km out', 5.4, 103.25],
+  ['the sea off Kuala Rompin, 17 km out', 2.85, 103.65],
   ['London', 51.5, -0.12],
   ['Dumai, Indonesia', 1.67, 101.45],
 ];
 
 describe('GET /prayer/zone.php', () => {
+  it.each(placed)('puts %s in its district and zone', async (_place, lat, lng, district, code) => {
+    const { status, body } = await get(`zone.php?lat=${lat}&lng=${lng}`);
+    expect([status, body.data?.zone?.code]).toEqual([200, code]);
+    expect(shippedZoneFinder().find(lat, lng)?.district).toBe(district);
+  });
+
   it.each([...towns, ...specialZones, ...borderAndCoast])(
     'puts %s in its zone',
     async (_place, lat, lng, code) => {
@@ -213,8 +268,8 @@ describe('GET /prayer/zone.php', () => {
     ]);
   });
 
-  it('answers the zone with the distance to the place that decided', async () => {
-    // The table's point for Kuala Lumpur, then 1.1 km north of it.
+  it("answers the zone with the distance to the zone's reference point", async () => {
+    // 1.1 km north of Kuala Lumpur's reference point.
     const { body } = await get('zone.php?lat=3.151&lng=101.687');
     expect(body.data.zone).toEqual({
       code: 'WLY01',
@@ -222,9 +277,9 @@ describe('GET /prayer/zone.php', () => {
       name: 'Kuala Lumpur, Putrajaya',
       lat: 3.1412,
       lng: 101.68653,
-      distance_km: 1.11,
+      distance_km: 1.09,
     });
-    // Inside a special area, the distance is to the area's own point: here the summit.
+    // A special zone's point is its summit.
     const peak = await get('zone.php?lat=5.8&lng=100.43394');
     expect([peak.body.data.zone.code, peak.body.data.zone.distance_km]).toEqual(['KDH07', 1.38]);
   });
@@ -241,18 +296,5 @@ describe('GET /prayer/zone.php', () => {
   ])('refuses %s', async (query, message) => {
     const { status, body } = await get(`zone.php?${query}`);
     expect([status, body]).toEqual([400, { ok: false, data: null, message }]);
-  });
-});
-
-describe('the shipped zone table', () => {
-  const table = loadZonePlaces();
-
-  it('reaches every zone, each by places or by its own areas, never both', async () => {
-    const { body } = await get('zones.php');
-    const codes = (body.data.zones as Array<{ code: string }>).map((z) => z.code).sort();
-    const byPlaces = Object.keys(table.zones);
-    const byAreas = [...new Set(table.special.map((a) => a.zone))];
-    expect([...byPlaces, ...byAreas].sort()).toEqual(codes);
-    expect(table.credit).toContain('GeoNames');
   });
 });
