@@ -4,19 +4,27 @@ import { commandGroups } from './cli/index.ts';
 import { ImportInterrupted } from './cli/mosques.ts';
 import { loadConfig } from './config.ts';
 import { createContext } from './context.ts';
-import { checkReachable, type Db, openDatabase } from './db/database.ts';
+import { checkReachable, databaseLine, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { refuseNewDatabaseFile } from './db/newDatabase.ts';
+import { warnUnknownSettings } from './unknownSettings.ts';
 
 function help(groups: CommandGroup[]): string {
   // An indented usage line goes on explaining the one before it.
   const lines = groups.flatMap((g) =>
     g.usage.map((u) => (u.startsWith(' ') ? `  ${u}` : `  npm run cli -- ${u}`)),
   );
-  return ['Amzo server commands:', ...lines, '  npm run cli -- --help'].join('\n');
+  return [
+    'Amzo server commands:',
+    ...lines,
+    '  npm run cli -- --help',
+    'Each runs against the database of the settings; --create lets it start a new SQLite file there.',
+  ].join('\n');
 }
 
 async function main(argv: string[]): Promise<number> {
-  const [name, ...rest] = argv;
+  const create = argv.includes('--create');
+  const [name, ...rest] = argv.filter((a) => a !== '--create');
   const group = commandGroups.find((g) => g.name === name);
   if (!name || name === '--help' || name === 'help' || !group) {
     console.log(help(commandGroups));
@@ -24,7 +32,12 @@ async function main(argv: string[]): Promise<number> {
   }
   let db: Db | undefined;
   try {
+    warnUnknownSettings();
     const config = loadConfig();
+    // On standard error, so that what a command prints can still be piped; a person sees it first.
+    console.error(databaseLine(config.databaseUrl));
+    // Unlike the server, a command never starts a database without being told: it was run in the wrong place.
+    refuseNewDatabaseFile(config.databaseUrl, create || config.createDatabase);
     db = openDatabase(config.databaseUrl);
     await checkReachable(db, config.databaseUrl);
     await migrateToLatest(db);

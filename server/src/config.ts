@@ -77,6 +77,8 @@ const trustProxySetting = z
       'could write their own address; list only the addresses of the proxies in front',
   });
 
+const defaultDatabaseUrl = 'sqlite:./data/amzo.db';
+
 const schema = z.object({
   // 0 takes a free port, which the start line then names.
   PORT: z
@@ -88,10 +90,15 @@ const schema = z.object({
   HOST: z.string().trim().min(1, 'must not be empty').default('127.0.0.1'),
   DATABASE_URL: z
     .string()
-    .default('sqlite:./data/amzo.db')
+    .default(defaultDatabaseUrl)
     .refine((v) => /^sqlite:.+/.test(v) || /^postgres(ql)?:\/\/./.test(v), {
       message: 'must be sqlite:FILE or postgres://…',
     }),
+  /** A new SQLite file is started only at the default path, or when this (or --create) says so. */
+  AMZO_CREATE_DB: z
+    .enum(['', '0', '1', 'true', 'false'], { error: 'must be 1 or 0' })
+    .default('')
+    .transform((v) => v === '1' || v === 'true'),
   UPLOAD_DIR: z.string().trim().min(1, 'must not be empty').default('./data/uploads'),
   /** The built web app served at "/"; empty serves the API only. */
   WEB_ROOT: z.string().default('app/dist'),
@@ -161,6 +168,10 @@ export interface Config {
   host: string;
   /** sqlite: with an absolute file (or ":memory:"), or postgres://… */
   databaseUrl: string;
+  /** DATABASE_URL names the default file, which the server may start anew. */
+  databaseIsDefault: boolean;
+  /** AMZO_CREATE_DB: a new SQLite file may be started wherever DATABASE_URL points. */
+  createDatabase: boolean;
   uploadDir: string;
   /** Absolute; undefined when only the API is served. */
   webRoot: string | undefined;
@@ -194,6 +205,9 @@ function resolveDatabaseUrl(url: string): string {
   return file === ':memory:' ? url : `sqlite:${fromRepo(file)}`;
 }
 
+/** The variables the server reads. */
+export const settingNames: readonly string[] = Object.keys(schema.shape);
+
 /** Reads and checks the settings; throws a SettingError with one line per problem, each naming its setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
@@ -207,6 +221,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     host: e.HOST,
     databaseUrl: resolveDatabaseUrl(e.DATABASE_URL),
+    databaseIsDefault: resolveDatabaseUrl(e.DATABASE_URL) === resolveDatabaseUrl(defaultDatabaseUrl),
+    createDatabase: e.AMZO_CREATE_DB,
     uploadDir: fromRepo(e.UPLOAD_DIR),
     webRoot: webRoot ? fromRepo(webRoot) : undefined,
     corsOrigins: e.CORS_ORIGINS,

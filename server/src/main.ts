@@ -2,6 +2,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { type Config, describeOutsideServices, loadConfig, SettingError } from './config.ts';
+import { databaseLine } from './db/database.ts';
+import { refuseNewDatabaseFile } from './db/newDatabase.ts';
+import { warnUnknownSettings } from './unknownSettings.ts';
 
 /** The address a person opens, e.g. http://127.0.0.1:8080. */
 function servingUrl(app: FastifyInstance): string {
@@ -24,20 +27,29 @@ async function listen(app: FastifyInstance, config: Config): Promise<void> {
   }
 }
 
-async function start(): Promise<void> {
-  const config = loadConfig();
-  const app = await buildServer(config);
-  const services = describeOutsideServices(config);
-  for (const line of services) app.log.info(line);
-  await listen(app, config);
-  // Besides the JSON log: the lines a person reads at start.
-  console.log([`Amzo is serving ${servingUrl(app)}`, ...services.map((s) => `  ${s}`)].join('\n'));
+/** The one argument: --create, to start a new SQLite file where DATABASE_URL points. */
+function mayCreate(args: string[], config: Config): boolean {
+  const unknown = args.find((a) => a !== '--create');
+  if (unknown) throw new SettingError(`unknown argument ${unknown} (the server takes only --create)`);
+  return args.includes('--create') || config.createDatabase || config.databaseIsDefault;
+}
 
+async function start(): Promise<void> {
+  warnUnknownSettings();
+  const config = loadConfig();
+  refuseNewDatabaseFile(config.databaseUrl, mayCreate(process.argv.slice(2), config));
+  const app = await buildServer(config);
+  // Before the start line: whoever reads it may stop the server at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));
     });
   }
+  const lines = [databaseLine(config.databaseUrl), ...describeOutsideServices(config)];
+  for (const line of lines) app.log.info(line);
+  await listen(app, config);
+  // Besides the JSON log: the lines a person reads at start.
+  console.log([`Amzo is serving ${servingUrl(app)}`, ...lines.map((s) => `  ${s}`)].join('\n'));
 }
 
 try {

@@ -28,10 +28,12 @@ describe('npm start and npm run cli', () => {
       WEB_ROOT: web,
       QURAN_AUDIO_DIR: path.join(scratch, 'quran-audio'),
       LOG_LEVEL: 'warn',
+      AMZO_CREATE_DB: '1',
     });
     const { child, lines, origin } = await startMain(env);
     try {
-      expect(lines.slice(1, 5)).toEqual([
+      expect(lines.slice(1, 6)).toEqual([
+        `  database: SQLite ${path.join(scratch, 'amzo.db')}`,
         '  e-Solat prayer times: on, https://www.e-solat.gov.my',
         '  gold price feed: on, https://api.bnm.gov.my',
         '  Overpass mosques: on, https://overpass-api.de/api/interpreter',

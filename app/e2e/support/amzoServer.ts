@@ -40,6 +40,7 @@ export class AmzoServer {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(this.dir, 'amzo.db')}`,
+      AMZO_CREATE_DB: '1',
       UPLOAD_DIR: path.join(this.dir, 'uploads'),
       // E2E_WEB_ROOT: a build of one's own, safe from other builds of app/dist during the run.
       WEB_ROOT: process.env.E2E_WEB_ROOT || path.join(repo, 'app/dist'),

@@ -54,6 +54,16 @@ export function describeDatabase(url: string): string {
   return `${u.protocol}//${u.host}${u.pathname}`;
 }
 
+/** What the server and each command say they run on: the kind of database and where, never a password. */
+export function databaseLine(url: string): string {
+  if (isPostgresUrl(url)) {
+    const u = new URL(url);
+    return `database: PostgreSQL ${u.host}${u.pathname}`;
+  }
+  const file = url.slice('sqlite:'.length);
+  return `database: SQLite ${file === ':memory:' ? 'in memory' : file}`;
+}
+
 const reportLost = (reason: string) =>
   console.error(`database connection lost (${reason}); new connections are opened as needed`);
 

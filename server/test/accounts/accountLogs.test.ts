@@ -21,6 +21,7 @@ async function startLoggingServer(env: Record<string, string>): Promise<LoggingS
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(dir, 'amzo.db')}`,
+      AMZO_CREATE_DB: '1',
       UPLOAD_DIR: path.join(dir, 'uploads'),
       QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),
       WEB_ROOT: '',

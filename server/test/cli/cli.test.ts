@@ -82,7 +82,7 @@ describe('strict flags', () => {
     ).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect(failure).toMatchObject({ code: 2, stdout: '' });
     expect((failure as { stderr: string }).stderr).toMatch(
-      /^Unknown option --fromat\.\n\nAmzo server commands:\n {2}npm run cli -- times compute/,
+      /^database: .+\nUnknown option --fromat\.\n\nAmzo server commands:\n {2}npm run cli -- times compute/,
     );
   });
 });
@@ -216,9 +216,9 @@ describe('mosques import', () => {
     const kept = await stored();
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(count);
-    expect(first.stderr.trim()).toBe(
+    expect(first.stderr.trim().split('\n').slice(1)).toEqual([
       `Interrupted: ${kept} of ${count} stored and kept. Run the same command again to finish; it updates by OpenStreetMap id, so nothing is stored twice.`,
-    );
+    ]);
 
     const second = await importing(false);
     expect(second.code).toBe(0);
