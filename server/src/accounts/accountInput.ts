@@ -79,3 +79,9 @@ export const deviceName = z
   );
 
 export const emailKey = (address: string): string => address.trim().toLowerCase();
+
+/** The device key the app was given for the account; anything but text counts as none, like a wrong key. */
+export const deviceKey = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : undefined));

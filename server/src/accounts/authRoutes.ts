@@ -5,6 +5,7 @@ import { HttpError, ok, unauthorized } from '../http/envelope.ts';
 import { body, parseBody } from '../http/input.ts';
 import * as input from './accountInput.ts';
 import { createUser, EmailTakenError, findUserByEmail, publicUser } from './accounts.ts';
+import { issueDeviceKey, knownDevice } from './deviceKeys.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/networkAddress.ts';
 import { limits } from '../http/rateLimits.ts';
@@ -22,6 +23,7 @@ const registerBody = body({
   age: input.age,
   address: input.address,
   device_name: input.deviceName,
+  device_key: input.deviceKey,
 }).refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
 
 const signInMessage = 'Please enter your e-mail and password.';
@@ -29,6 +31,7 @@ const loginBody = body({
   email: input.givenEmail(signInMessage),
   password: input.givenPassword(signInMessage),
   device_name: input.deviceName,
+  device_key: input.deviceKey,
 });
 
 const emailTaken = 'An account with this e-mail already exists. Sign in instead.';
@@ -48,9 +51,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       return await inTransaction(ctx.db, async (trx) => {
         const user = await createUser(trx, { ...b, passwordHash }, now);
         const token = await issueToken(trx, user, b.device_name, now);
-        if (!token) throw new Error('The new account could not be given a token');
+        const deviceKey = await issueDeviceKey(trx, user.id, now);
+        if (!token || !deviceKey) throw new Error('The new account could not be given a token');
         await rememberPlace(trx, user.id, placeOf(ctx.limitKey, key, request.ip), now);
-        return ok({ token, user: publicUser(user) });
+        return ok({ token, user: publicUser(user), device_key: deviceKey });
       });
     } catch (error) {
       // Two sign-ups with one e-mail at the same moment: the database lets one through.
@@ -63,12 +67,17 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/login.php', async (request, reply) => {
     const b = parseBody(loginBody, request.body);
     const key = input.emailKey(b.email);
-    await enforceLimit(ctx, reply, limits.loginPerAddress, addressKey(request.ip), 'sign-in attempts');
+    // The account's own device is counted apart from everyone, so nobody else can lock it out.
+    const device = await knownDevice(ctx.db, b.device_key, key, ctx.now());
+    if (!device) {
+      await enforceLimit(ctx, reply, limits.loginPerAddress, addressKey(request.ip), 'sign-in attempts');
+    }
     const attempt = await enforcePasswordLimits(
       ctx,
       reply,
       key,
       request.ip,
+      device,
       'sign-in attempts for this account',
     );
     const user = await findUserByEmail(ctx.db, key);
@@ -80,7 +89,9 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const token = await issueToken(ctx.db, user, b.device_name, ctx.now());
     if (!token) throw unauthorized(wrongCredentials);
     await attempt.accepted(user.id);
-    return ok({ token, user: publicUser(user) });
+    const deviceKey = device?.key ?? (await issueDeviceKey(ctx.db, user.id, ctx.now()));
+    if (!deviceKey) throw unauthorized(wrongCredentials);
+    return ok({ token, user: publicUser(user), device_key: deviceKey });
   });
 
   app.get('/me.php', async (request) => {

@@ -4,6 +4,7 @@ import type { UserRow } from '../db/tables/accounts.ts';
 import { HttpError, unauthorized } from '../http/envelope.ts';
 import { addressKey } from '../http/networkAddress.ts';
 import { clearAttempts, countAttempt, limits, type RateLimit } from '../http/rateLimits.ts';
+import { type KnownDevice, renewDeviceKey } from './deviceKeys.ts';
 import { placeOf, placeRenewalMs, placeSeenAt, rememberPlace } from './signInPlaces.ts';
 import { checkTokenRemembered } from './rememberedTokens.ts';
 import { checkToken } from './tokens.ts';
@@ -62,20 +63,32 @@ export interface PasswordAttempt {
 }
 
 /**
- * The limits on checking a password of an account: per account and address, and for the account from networks
- * it never signed in from. Nobody can lock the owner out: another address has its own count, and a network the
- * owner used before is not held back by what new ones do. The steps are the same whether the account exists.
+ * The limits on checking a password of an account. With one of its device keys, a count for that key alone:
+ * what strangers do never holds the owner's device back. Without one, per account and address, and for the
+ * account from networks it never signed in from. The steps are the same whether the account exists.
  */
 export async function enforcePasswordLimits(
   ctx: AppContext,
   reply: FastifyReply,
   emailKey: string,
   address: string,
+  device: KnownDevice | undefined,
   what: string,
 ): Promise<PasswordAttempt> {
+  const place = placeOf(ctx.limitKey, emailKey, address);
+  if (device) {
+    await enforceLimit(ctx, reply, limits.passwordPerDeviceKey, device.keyHash, what);
+    return {
+      async accepted(userId) {
+        await clearAttempts(ctx, limits.passwordPerDeviceKey, device.keyHash);
+        await renewDeviceKey(ctx.db, device, ctx.now());
+        // Still noted, for a sign-in after the key is lost with the phone.
+        await notePlace(ctx, userId, place, await placeSeenAt(ctx.db, place, ctx.now()));
+      },
+    };
+  }
   const pair = `${emailKey}\n${addressKey(address)}`;
   await enforceLimit(ctx, reply, limits.passwordPerAccountAddress, pair, what);
-  const place = placeOf(ctx.limitKey, emailKey, address);
   const seenAt = await placeSeenAt(ctx.db, place, ctx.now());
   if (seenAt === undefined) {
     await enforceLimit(
@@ -92,10 +105,15 @@ export async function enforcePasswordLimits(
   return {
     async accepted(userId) {
       await clearAttempts(ctx, limits.passwordPerAccountAddress, pair);
-      const now = ctx.now();
-      if (seenAt === undefined || now.getTime() - seenAt >= placeRenewalMs) {
-        await rememberPlace(ctx.db, userId, place, now);
-      }
+      await notePlace(ctx, userId, place, seenAt);
     },
   };
+}
+
+/** Remembers the network of a right password, or renews it once a day. */
+async function notePlace(ctx: AppContext, userId: number, place: string, seenAt: number | undefined) {
+  const now = ctx.now();
+  if (seenAt === undefined || now.getTime() - seenAt >= placeRenewalMs) {
+    await rememberPlace(ctx.db, userId, place, now);
+  }
 }

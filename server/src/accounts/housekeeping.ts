@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { sweepAttempts } from '../http/rateLimits.ts';
+import { forgetOldDeviceKeys } from './deviceKeys.ts';
 import { forgetOldPlaces } from './signInPlaces.ts';
 
 export interface Housekeeping {
@@ -20,6 +21,7 @@ interface Job {
 const jobs: Job[] = [
   { name: 'attempt counters', everyTicks: 1, run: (ctx, nextRun) => sweepAttempts(ctx.db, nextRun) },
   { name: 'sign-in networks', everyTicks: 1, run: (ctx) => forgetOldPlaces(ctx.db, ctx.now()) },
+  { name: 'device keys', everyTicks: 1, run: (ctx) => forgetOldDeviceKeys(ctx.db, ctx.now()) },
 ];
 
 /** Starts the timer; a failed job is logged and tried again at the next tick. */

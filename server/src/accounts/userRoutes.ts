@@ -16,6 +16,7 @@ import {
   reencodeAvatar,
   saveAvatar,
 } from './avatars.ts';
+import { knownDevice } from './deviceKeys.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { emailCounters, limits } from '../http/rateLimits.ts';
 import { QueueFullError } from '../http/workQueue.ts';
@@ -34,9 +35,13 @@ const passwordBody = body({
   current_password: z.string({ error: 'Please enter your current password.' }),
   new_password: input.newPassword('New password'),
   confirm_password: z.string({ error: input.confirmationMismatch }),
+  device_key: input.deviceKey,
 }).refine((b) => b.new_password === b.confirm_password, { error: input.confirmationMismatch });
 
-const deleteBody = body({ password: input.givenPassword('Please enter your password to confirm.') });
+const deleteBody = body({
+  password: input.givenPassword('Please enter your password to confirm.'),
+  device_key: input.deviceKey,
+});
 
 // Not 401: that would sign the person out on the device for a typing mistake.
 const wrongPassword = (which: string) => new HttpError(403, `The ${which} is not correct.`);
@@ -51,12 +56,15 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   async function confirmPassword(
     session: Session,
     password: string,
+    deviceKey: string | undefined,
     request: FastifyRequest,
     reply: FastifyReply,
     which: string,
   ): Promise<void> {
     const { user } = session;
-    const attempt = await enforcePasswordLimits(ctx, reply, user.email_key, request.ip, 'password attempts');
+    const device = await knownDevice(ctx.db, deviceKey, user.email_key, ctx.now());
+    const what = 'password attempts';
+    const attempt = await enforcePasswordLimits(ctx, reply, user.email_key, request.ip, device, what);
     if (!(await verifyPassword(user.password_hash, password))) throw wrongPassword(which);
     await attempt.accepted(user.id);
   }
@@ -79,7 +87,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/change_password.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
     const b = parseBody(passwordBody, request.body);
-    await confirmPassword(session, b.current_password, request, reply, 'current password');
+    await confirmPassword(session, b.current_password, b.device_key, request, reply, 'current password');
     const changed = await changePassword(
       ctx.db,
       {
@@ -100,7 +108,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/delete_account.php', async (request, reply) => {
     const session = await requireSession(ctx, request);
     const b = parseBody(deleteBody, request.body);
-    await confirmPassword(session, b.password, request, reply, 'password');
+    await confirmPassword(session, b.password, b.device_key, request, reply, 'password');
     const counters = emailCounters(ctx.limitKey, session.user.email_key);
     await deleteAccount(ctx.db, session.user, counters);
     return ok(null);

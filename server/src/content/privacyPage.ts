@@ -18,7 +18,7 @@ interface Policy {
 const english: Policy = {
   lang: 'en',
   title: 'Amzo privacy policy',
-  updated: 'Last updated 20 December 2026.',
+  updated: 'Last updated 31 December 2026.',
   intro:
     'Amzo shows prayer times, the qibla, nearby mosques, a zakat calculator and guides. This page says what ' +
     'our server keeps about you, what it does not keep, and how you delete your account.',
@@ -44,6 +44,9 @@ const english: Policy = {
         'So that guesses made from elsewhere never lock you out, we remember the networks you signed in from, ' +
           'each as a keyed hash of your e-mail address and the network address, for 90 days after your last ' +
           'sign-in from it.',
+        'So that guesses made by others never lock your phone out, the app keeps a device key for your account ' +
+          'beside the sign-in token, and keeps it when you sign out. We store only a SHA-256 hash of the key, ' +
+          'with the times it was created and last used, and delete it 90 days after the last sign-in that used it.',
       ],
     },
     {
@@ -82,7 +85,7 @@ const english: Policy = {
         'You can see and correct your profile in the app\u2019s settings at any time.',
         'To delete your account, open Settings, choose \u201cDelete my account\u201d and enter your password. At ' +
           'once and together, we delete your account details, every sign-in record, the networks remembered for ' +
-          'it, the attempt counters kept for your e-mail address and your profile picture. Every device is signed out. This cannot be undone.',
+          'it, its device keys, the attempt counters kept for your e-mail address and your profile picture. Every device is signed out. This cannot be undone.',
       ],
     },
   ],
@@ -91,7 +94,7 @@ const english: Policy = {
 const malay: Policy = {
   lang: 'ms',
   title: 'Dasar privasi Amzo',
-  updated: 'Kemas kini terakhir 20 Disember 2026.',
+  updated: 'Kemas kini terakhir 31 Disember 2026.',
   intro:
     'Amzo memaparkan waktu solat, arah kiblat, masjid berhampiran, kalkulator zakat dan panduan. Halaman ini ' +
     'menerangkan apa yang disimpan oleh pelayan kami tentang anda, apa yang tidak disimpan, dan cara memadam ' +
@@ -119,6 +122,10 @@ const malay: Policy = {
         'Supaya tekaan dari tempat lain tidak mengunci anda keluar, kami mengingati rangkaian tempat anda log ' +
           'masuk, setiap satu sebagai cincangan berkunci alamat emel anda dan alamat rangkaian itu, selama 90 hari ' +
           'selepas log masuk terakhir anda dari rangkaian itu.',
+        'Supaya tekaan orang lain tidak mengunci telefon anda keluar, aplikasi menyimpan kunci peranti bagi ' +
+          'akaun anda di sebelah token log masuk, dan mengekalkannya apabila anda log keluar. Kami hanya menyimpan ' +
+          'cincangan SHA-256 kunci itu, bersama masa ia dicipta dan terakhir digunakan, dan memadamnya 90 hari ' +
+          'selepas log masuk terakhir yang menggunakannya.',
       ],
     },
     {
@@ -158,7 +165,7 @@ const malay: Policy = {
         'Anda boleh melihat dan membetulkan profil anda dalam tetapan aplikasi pada bila-bila masa.',
         'Untuk memadam akaun anda, buka Tetapan, pilih \u201cPadam akaun saya\u201d dan masukkan kata laluan anda. ' +
           'Serta-merta dan serentak, kami memadam butiran akaun anda, semua rekod log masuk, rangkaian yang diingati ' +
-          'bagi akaun itu, kiraan percubaan bagi alamat emel anda dan gambar profil anda. Semua peranti dilog keluar. Tindakan ini tidak boleh dibatalkan.',
+          'bagi akaun itu, kunci perantinya, kiraan percubaan bagi alamat emel anda dan gambar profil anda. Semua peranti dilog keluar. Tindakan ini tidak boleh dibatalkan.',
       ],
     },
   ],

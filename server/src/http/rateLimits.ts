@@ -21,6 +21,11 @@ export const limits = {
    * many addresses stays slow, while its owner, from a network used before, is never refused by it.
    */
   passwordFromNewNetworks: { kind: 'password-new-networks', max: 20, windowMs: 60 * minute },
+  /**
+   * Counts password checks that present one of the account's device keys, in place of the limits above, which
+   * strangers spend; a success clears it.
+   */
+  passwordPerDeviceKey: { kind: 'password-device-key', max: 10, windowMs: 15 * minute },
   registerPerAddress: { kind: 'register-address', max: 20, windowMs: 60 * minute },
   registerPerEmail: { kind: 'register-email', max: 5, windowMs: 60 * minute },
   /** Each upload is decoded and encoded afresh, which costs far more than any other request. */

@@ -133,7 +133,7 @@ describe('the life of an account', () => {
       await server.db.selectFrom('rate_limits').select('bucket').where('bucket', 'in', counters).execute(),
     ).toEqual([]);
     expect(await server.db.selectFrom('users').select('id').where('id', '=', user.id).execute()).toEqual([]);
-    for (const table of ['auth_tokens', 'sign_in_places'] as const) {
+    for (const table of ['auth_tokens', 'sign_in_places', 'device_keys'] as const) {
       expect(
         await server.db.selectFrom(table).select('user_id').where('user_id', '=', user.id).execute(),
       ).toEqual([]);

@@ -7,6 +7,7 @@ import { loadConfig, repoRoot, SettingError } from '../../src/config.ts';
 import { loadLimitKey } from '../../src/http/serverKeys.ts';
 import {
   type ClockedServer,
+  type Payload,
   post,
   registration,
   signUp,
@@ -23,16 +24,32 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.advance(2 * 60 * minute));
 
-/** A sign-in as it arrives from that address (the test's own sign-ups come from 127.0.0.1). */
-async function signInFrom(address: string, email: string, password: string) {
+/** A request as it arrives from that address (the test's own sign-ups come from 127.0.0.1). */
+async function postFrom(address: string, path: string, payload: Record<string, unknown>, token?: string) {
   const res = await server.app.inject({
     method: 'POST',
-    url: '/amzo/api/auth/login.php',
-    payload: { email, password },
+    url: `/amzo/api${path}`,
+    payload,
     remoteAddress: address,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
   });
-  const body = res.json<{ message: string | null }>();
-  return { status: res.statusCode, message: body.message, retryAfter: res.headers['retry-after'] };
+  const body = res.json<{ message: string | null; data: Partial<Payload> | null }>();
+  return {
+    status: res.statusCode,
+    message: body.message,
+    retryAfter: res.headers['retry-after'],
+    data: body.data,
+  };
+}
+
+/** A sign-in from that address; status, message and Retry-After. */
+async function signInFrom(address: string, email: string, password: string, deviceKey?: unknown) {
+  const { data: _, ...answer } = await postFrom(address, '/auth/login.php', {
+    email,
+    password,
+    ...(deviceKey === undefined ? {} : { device_key: deviceKey }),
+  });
+  return answer;
 }
 
 const pairRefusal = 'Too many sign-in attempts for this account. Please wait 15 minutes and try again.';
@@ -82,6 +99,140 @@ describe('password guessing', () => {
     expect((await signInFrom('127.0.0.1', email, password)).status).toBe(200);
     server.advance(60 * minute);
     expect((await signInFrom('192.0.2.200', email, password)).status).toBe(200);
+  });
+});
+
+describe('device keys', () => {
+  /** The owner's account after 20 wrong guesses from 20 addresses and 10 from the owner's own (127.0.0.1). */
+  async function lockedOut() {
+    const owner = await signUp(server);
+    for (let k = 0; k < 20; k++) {
+      expect((await signInFrom(`192.0.2.${k + 1}`, owner.email, `guess-${k}`)).status).toBe(401);
+    }
+    for (let k = 0; k < 10; k++) {
+      expect((await signInFrom('127.0.0.1', owner.email, `guess-${k}`)).status).toBe(401);
+    }
+    return owner;
+  }
+
+  it("let the owner in after strangers spent the account's limits; without the key they still hold", async () => {
+    const owner = await lockedOut();
+    const { email, password, deviceKey } = owner;
+    const strangersKey = (await signUp(server)).deviceKey;
+    // Without the right key, the owner like anyone else: 60 minutes on a new network, 15 on a known one.
+    for (const key of [undefined, strangersKey, 'x'.repeat(43), '', 5]) {
+      expect(await signInFrom('198.51.100.20', email, password, key)).toMatchObject({
+        status: 429,
+        message: newNetworksRefusal,
+        retryAfter: String(60 * 60),
+      });
+      expect(await signInFrom('127.0.0.1', email, password, key)).toMatchObject({
+        status: 429,
+        message: pairRefusal,
+        retryAfter: String(15 * 60),
+      });
+    }
+    expect((await signInFrom('198.51.100.21', email, password, deviceKey)).status).toBe(200);
+    expect((await signInFrom('127.0.0.1', email, password, deviceKey)).status).toBe(200);
+    // The owner's success opens nothing for anyone else.
+    expect((await signInFrom('198.51.100.22', email, password)).status).toBe(429);
+    expect((await signInFrom('198.51.100.22', email, 'guess-again', strangersKey)).status).toBe(429);
+  });
+
+  it('let the owner change the password while strangers keep the limits spent', async () => {
+    const { email, password, deviceKey } = await lockedOut();
+    const signedIn = await postFrom('198.51.100.30', '/auth/login.php', {
+      email,
+      password,
+      device_key: deviceKey,
+    });
+    const token = signedIn.data?.token;
+    const change = {
+      current_password: password,
+      new_password: 'sabar-lagi-1',
+      confirm_password: 'sabar-lagi-1',
+    };
+    expect((await postFrom('198.51.100.31', '/user/change_password.php', change, token)).status).toBe(429);
+    expect(
+      (
+        await postFrom(
+          '198.51.100.31',
+          '/user/change_password.php',
+          { ...change, device_key: deviceKey },
+          token,
+        )
+      ).status,
+    ).toBe(200);
+  });
+
+  it('let the owner through an address that everyone behind it has spent', async () => {
+    const { email, password, deviceKey } = await signUp(server);
+    for (let k = 0; k < 100; k++) {
+      await signInFrom('100.64.0.1', `someone-${k}@example.my`, 'wrong-password');
+    }
+    expect((await signInFrom('100.64.0.1', email, password)).message).toBe(
+      'Too many sign-in attempts. Please wait 15 minutes and try again.',
+    );
+    expect((await signInFrom('100.64.0.1', email, password, deviceKey)).status).toBe(200);
+  });
+
+  it('are limited on their own: a stolen key gives 10 guesses in 15 minutes from anywhere', async () => {
+    const { email, password, deviceKey } = await signUp(server);
+    for (let k = 0; k < 10; k++) {
+      expect((await signInFrom(`203.0.113.${k + 1}`, email, `guess-${k}`, deviceKey)).status).toBe(401);
+    }
+    expect(await signInFrom('203.0.113.50', email, password, deviceKey)).toMatchObject({
+      status: 429,
+      message: pairRefusal,
+      retryAfter: String(15 * 60),
+    });
+    // Those guesses spent nothing of the account's other limits.
+    expect((await signInFrom('203.0.113.50', email, password)).status).toBe(200);
+    server.advance(15 * minute);
+    expect((await signInFrom('203.0.113.51', email, password, deviceKey)).status).toBe(200);
+  });
+
+  it('are given at registration and at a sign-in without one, kept when presented, stored as hashes', async () => {
+    const { email, password, deviceKey, id } = await signUp(server);
+    const fresh = (await postFrom('198.51.100.40', '/auth/login.php', { email, password })).data?.device_key;
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fresh).not.toBe(deviceKey);
+    const kept = await postFrom('198.51.100.40', '/auth/login.php', {
+      email,
+      password,
+      device_key: deviceKey,
+    });
+    expect(kept.data?.device_key).toBe(deviceKey);
+    const stored = await server.db
+      .selectFrom('device_keys')
+      .select('key_hash')
+      .where('user_id', '=', id)
+      .execute();
+    const sha256 = (key?: string) =>
+      createHash('sha256')
+        .update(key ?? '')
+        .digest('hex');
+    expect(stored.map((row) => row.key_hash).sort()).toEqual([sha256(deviceKey), sha256(fresh)].sort());
+  });
+
+  it('are kept 20 to an account, the least recently used going first', async () => {
+    const { email, password, deviceKey, id } = await signUp(server);
+    for (let k = 0; k < 20; k++) {
+      server.advance(minute);
+      expect((await signInFrom('127.0.0.1', email, password)).status).toBe(200);
+    }
+    const stored = await server.db
+      .selectFrom('device_keys')
+      .select('key_hash')
+      .where('user_id', '=', id)
+      .execute();
+    expect(stored).toHaveLength(20);
+    const signedIn = await postFrom('127.0.0.1', '/auth/login.php', {
+      email,
+      password,
+      device_key: deviceKey,
+    });
+    expect(signedIn.data?.device_key).not.toBe(deviceKey);
   });
 });
 
@@ -184,11 +335,11 @@ describe('attempt counters', () => {
     );
   });
 
-  it('are deleted on a timer once an hour old, and remembered networks after 90 days', async () => {
+  it('are deleted on a timer once an hour old, and remembered networks and device keys after 90 days', async () => {
     const swept = await startClockedServer({}, { housekeepingIntervalMs: 20 });
     try {
       await signUp(swept);
-      const count = async (table: 'rate_limits' | 'sign_in_places') =>
+      const count = async (table: 'rate_limits' | 'sign_in_places' | 'device_keys') =>
         (
           await swept.db
             .selectFrom(table)
@@ -203,9 +354,11 @@ describe('attempt counters', () => {
       await settle();
       expect(Number(await count('rate_limits'))).toBe(0);
       expect(Number(await count('sign_in_places'))).toBe(1);
+      expect(Number(await count('device_keys'))).toBe(1);
       swept.advance(90 * 24 * 60 * minute);
       await settle();
       expect(Number(await count('sign_in_places'))).toBe(0);
+      expect(Number(await count('device_keys'))).toBe(0);
     } finally {
       await swept.close();
     }

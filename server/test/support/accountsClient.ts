@@ -20,6 +20,7 @@ export async function startClockedServer(
 /** What the account paths answer, read loosely: each test knows which of these it gets. */
 export interface Payload {
   token: string;
+  device_key: string;
   user: PublicUser;
   avatar_url: string;
 }
@@ -82,12 +83,13 @@ export function registration(overrides: Record<string, unknown> = {}): Record<st
 export async function signUp(
   server: TestServer,
   overrides: Record<string, unknown> = {},
-): Promise<{ token: string; email: string; password: string; id: number }> {
+): Promise<{ token: string; deviceKey: string; email: string; password: string; id: number }> {
   const body = registration(overrides);
   const res = await post(server, '/auth/register.php', body);
   if (!res.body.ok) throw new Error(`sign-up failed: ${res.body.message}`);
   return {
     token: res.body.data.token,
+    deviceKey: res.body.data.device_key,
     email: String(body.email),
     password: String(body.password),
     id: res.body.data.user.id,

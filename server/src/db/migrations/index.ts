@@ -8,6 +8,7 @@ import * as backgroundRuns from './006_background_runs.ts';
 import * as dataVersions from './007_data_versions.ts';
 import * as avatars from './008_avatars.ts';
 import * as goldFeedLease from './009_gold_feed_lease.ts';
+import * as deviceKeys from './010_device_keys.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_data_versions': dataVersions,
   '008_avatars': avatars,
   '009_gold_feed_lease': goldFeedLease,
+  '010_device_keys': deviceKeys,
 };

@@ -47,6 +47,15 @@ export interface SignInPlacesTable {
   last_seen_at: number;
 }
 
+export interface DeviceKeysTable {
+  /** SHA-256 of the key the app keeps; the key itself is not stored. */
+  key_hash: string;
+  user_id: number;
+  created_at: number;
+  /** The last sign-in or password check that proved right with it. */
+  last_used_at: number;
+}
+
 export interface ServerKeysTable {
   name: string;
   value: string;
@@ -71,5 +80,6 @@ export interface AccountTables {
   avatars: AvatarsTable;
   rate_limits: RateLimitsTable;
   sign_in_places: SignInPlacesTable;
+  device_keys: DeviceKeysTable;
   server_keys: ServerKeysTable;
 }
