@@ -13,8 +13,8 @@ const surahNumbers = [1, ...range(106, 114)];
 describe('string table', () => {
   const keys = Object.keys(strings);
 
-  it('has 258 keys, each with a non-blank English and Malay text and nothing else', () => {
-    expect(keys).toHaveLength(258);
+  it('has 259 keys, each with a non-blank English and Malay text and nothing else', () => {
+    expect(keys).toHaveLength(259);
     for (const key of keys) {
       const entry: Record<string, string> = strings[key as keyof typeof strings];
       expect(Object.keys(entry).sort(), key).toEqual(['en', 'ms']);

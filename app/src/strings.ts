@@ -314,6 +314,10 @@ export const strings = {
   prayer_use_location: { en: 'Use my location', ms: 'Guna lokasi saya' },
   prayer_notification_body: { en: 'It is time to pray', ms: 'Masuk waktu solat' },
   prayer_source_subtitle: { en: 'Official JAKIM prayer times', ms: 'Waktu solat rasmi JAKIM' },
+  prayer_source_computed: {
+    en: "Computed times: JAKIM's could not be reached",
+    ms: 'Waktu dikira: waktu JAKIM tidak dapat dicapai',
+  },
   prayer_till: { en: 'till', ms: 'sehingga' },
   prayer_sunset: { en: 'Sunset', ms: 'Terbenam' },
   prayer_saved_earlier: {

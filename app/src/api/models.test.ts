@@ -181,5 +181,12 @@ describe('records', () => {
       ['extra', '7'],
       ['__proto__', 'x'],
     ]);
+    expect(times.source).toBe('');
+  });
+
+  it('times say where they came from, and keep it through the form kept on the device', () => {
+    const computed = PrayerTimes.fromJson({ zone: { code: 'WLY01' }, times: {}, source: 'computed' });
+    expect(computed.source).toBe('computed');
+    expect(PrayerTimes.fromJson(PrayerTimes.toJson(computed))).toEqual(computed);
   });
 });

@@ -152,6 +152,8 @@ export interface PrayerTimes {
   readonly zone: PrayerZone;
   readonly hijriDate: string;
   readonly times: Readonly<Record<string, string>>;
+  /** "jakim" for JAKIM's own times, "computed" while the backend could not reach them; "" when not said. */
+  readonly source: string;
 }
 
 export const PrayerTimes = {
@@ -165,13 +167,19 @@ export const PrayerTimes = {
       zone: PrayerZone.fromJson(o['zone']),
       hijriDate: s(o['hijri_date']),
       times: Object.freeze(times),
+      source: s(o['source']),
     });
   },
 
   /** The wire form that fromJson reads back to an equal record (how the device keeps days). */
   toJson(times: PrayerTimes): JsonObject {
     const { code, state, name, lat, lng } = times.zone;
-    return { zone: { code, state, name, lat, lng }, hijri_date: times.hijriDate, times: { ...times.times } };
+    return {
+      zone: { code, state, name, lat, lng },
+      hijri_date: times.hijriDate,
+      times: { ...times.times },
+      source: times.source,
+    };
   },
 };
 

@@ -1,7 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { assertFutureInstant } from './futureInstant';
+import { assertFutureInstant, assertWithinReach, maxTimerDelayMs } from './futureInstant';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -17,6 +17,8 @@ const NO_ANDROID_SIDE = 'no Android side';
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
   readonly hasAndroidSide: boolean;
+  /** Android keeps alarms as far ahead as asked; the browser plugin waits with one setTimeout each. */
+  readonly maxAheadMs: number;
   private smallIcon: string | undefined;
 
   constructor(
@@ -25,6 +27,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     private readonly now: () => number = Date.now,
   ) {
     this.hasAndroidSide = platform === 'android';
+    this.maxAheadMs = this.hasAndroidSide ? Infinity : maxTimerDelayMs;
   }
 
   async initialize(options: { smallIcon: string }): Promise<void> {
@@ -83,7 +86,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async schedule(notification: ScheduledNotification): Promise<void> {
     // The native side drops a past instant silently, so the check has to come first.
-    assertFutureInstant(notification.at, this.now());
+    const now = this.now();
+    assertFutureInstant(notification.at, now);
+    assertWithinReach(notification.at, now, this.maxAheadMs);
     // `exact` is not passed on: the plugin schedules exactly (setExactAndAllowWhileIdle) whenever the app
     // holds the exact-alarm permission and inexactly (setAndAllowWhileIdle) otherwise, which is the same
     // reading of the permission that callers make through canScheduleExact.
@@ -106,8 +111,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     });
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.plugin.cancel({ notifications: [{ id }] });
+  async cancel(ids: readonly number[]): Promise<void> {
+    // The plugin refuses an empty list.
+    if (ids.length > 0) await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async pendingIds(): Promise<number[]> {
+    const { notifications } = await this.plugin.getPending();
+    return notifications.map((notification) => notification.id);
   }
 
   private requireAndroidSide(): void {

@@ -24,6 +24,7 @@ function stubPlugin(exactAlarm: 'granted' | 'denied' = 'granted') {
   return {
     schedule: vi.fn(async () => ({ notifications: [] })),
     cancel: vi.fn(async () => {}),
+    getPending: vi.fn(async () => ({ notifications: [{ id: 101 }, { id: 202503081 }] })),
     listChannels: vi.fn(async () => ({ channels: [{ id: 'prayer_azan', name: 'Prayer Time Azan' }] })),
     createChannel: vi.fn(async () => {}),
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
@@ -105,6 +106,24 @@ describe('CapacitorLocalNotifications', () => {
     expect(await notifications.requestExactAlarmPermission()).toBeNull();
     expect(plugin.listChannels).not.toHaveBeenCalled();
     expect(plugin.checkExactNotificationSetting).not.toHaveBeenCalled();
+  });
+
+  it('in the browser refuses a time further ahead than its timers keep, and hands the plugin nothing', async () => {
+    const plugin = stubPlugin();
+    const browser = capacitorNotifications(plugin, 'web');
+    await expect(browser.schedule(azan(new Date(NOW + 2 ** 31)))).rejects.toThrow('too far ahead');
+    await browser.schedule(azan(new Date(NOW + 2 ** 31 - 1)));
+    await capacitorNotifications(plugin).schedule(azan(new Date(NOW + 40 * 86_400_000)));
+    expect(plugin.schedule).toHaveBeenCalledTimes(2);
+  });
+
+  it('cancels a list of ids in one call, none for an empty list, and reads the pending ids', async () => {
+    const plugin = stubPlugin();
+    const notifications = capacitorNotifications(plugin);
+    await notifications.cancel([101, 202503081]);
+    await notifications.cancel([]);
+    expect(plugin.cancel.mock.calls).toEqual([[{ notifications: [{ id: 101 }, { id: 202503081 }] }]]);
+    expect(await notifications.pendingIds()).toEqual([101, 202503081]);
   });
 
   it('answers null for the post permission where the browser has no notifications', async () => {

@@ -32,6 +32,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 export interface LocalNotifications {
   /** True where an Android side exists (channels, exact alarms, runtime permissions). */
   readonly hasAndroidSide: boolean;
+  /** How far ahead of now a notification may be set, in ms; Infinity where there is no bound. */
+  readonly maxAheadMs: number;
   initialize(options: { smallIcon: string }): Promise<void>;
   channelExists(id: string): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -40,7 +42,10 @@ export interface LocalNotifications {
   requestExactAlarmPermission(): Promise<PermissionAnswer | null>;
   /** Null when there is no answer. */
   canScheduleExact(): Promise<boolean | null>;
-  /** Rejects for an instant that is not in the future. */
+  /** Rejects for an instant that is not in the future, or further ahead than `maxAheadMs`. */
   schedule(notification: ScheduledNotification): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /** Cancels these ids, pending or shown, in this order; unknown ids are no error. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notifications waiting for their time. */
+  pendingIds(): Promise<number[]>;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PrayerTimes } from '#/api/models';
 import { FakeLocalNotifications } from '#/platform/fakes';
-import { azanChannel, NotificationService } from './NotificationService';
+import { maxTimerDelayMs } from '#/platform/futureInstant';
+import { azanChannel, azanDayId, isAzanDayId, NotificationService } from './NotificationService';
 
 const names = { fajr: 'Subuh', dhuhr: 'Zohor', asr: 'Asar', maghrib: 'Maghrib', isha: 'Isyak' };
 const allOn = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
@@ -18,11 +19,12 @@ function at(hours: number, minutes: number, seconds = 0): Date {
   return new Date(2025, 2, 7, hours, minutes, seconds);
 }
 
-function setUp(options: { now?: Date; hasAndroidSide?: boolean } = {}) {
+function setUp(options: { now?: Date; hasAndroidSide?: boolean; maxAheadMs?: number } = {}) {
   const clock = { now: options.now ?? at(12, 0) };
   const facility = new FakeLocalNotifications({
     hasAndroidSide: options.hasAndroidSide ?? true,
     now: () => clock.now.getTime(),
+    ...(options.maxAheadMs === undefined ? {} : { maxAheadMs: options.maxAheadMs }),
   });
   const debugLines: string[] = [];
   const service = new NotificationService(
@@ -153,6 +155,68 @@ describe('NotificationService.scheduleToday', () => {
     await expect(service.scheduleToday(times(), 'body', allOn, names)).rejects.toThrow('query failed');
     expect(facility.cancelled).toEqual(azanIds);
     expect(facility.scheduled).toEqual([]);
+  });
+});
+
+/** `count` days from the day after 7 March 2025 (or from `first` days after it), each with the same times. */
+function daysAhead(count: number, first = 1) {
+  return Array.from({ length: count }, (_, i) => {
+    const d = new Date(2025, 2, 7 + first + i);
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { date, times: times() };
+  });
+}
+
+describe('NotificationService.scheduleToday with the days ahead', () => {
+  it('gives each day ahead ids of its own, never today’s, the test’s, nor another day’s', () => {
+    const ids = ['2025-03-08', '2025-12-31', '2026-01-01'].flatMap((date) =>
+      (['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const).map((key) => azanDayId(date, key)),
+    );
+    expect(ids.slice(0, 5)).toEqual([202503081, 202503082, 202503083, 202503084, 202503085]);
+    expect(new Set(ids).size).toBe(15);
+    expect(ids.every(isAzanDayId)).toBe(true);
+    expect([101, 105, 999, 2025030810].some(isAzanDayId)).toBe(false);
+  });
+
+  it('schedules at most 30 days after today, in date order, and none of today or before', async () => {
+    const { facility, service } = setUp({ now: at(21, 0) });
+    const given = [...daysAhead(35).reverse(), ...daysAhead(2, -1), { date: 'soon', times: times() }];
+    const summary = await service.scheduleToday(times(), 'body', allOn, names, given);
+    expect(summary).toEqual({ exact: true, failed: 0, scheduled: 150 });
+    const dates = [...new Set(facility.scheduled.map((n) => Math.floor(n.id / 10)))];
+    expect([dates.length, dates[0], dates.at(-1)]).toEqual([30, 20250308, 20250406]);
+    expect(facility.scheduled[0]).toMatchObject({
+      id: 202503081,
+      title: 'Subuh',
+      at: new Date(2025, 2, 8, 5, 58),
+    });
+  });
+
+  it('where the facility waits with browser timers, hands it nothing further ahead than they keep', async () => {
+    const { facility, service } = setUp({ now: at(21, 0), maxAheadMs: maxTimerDelayMs });
+    await service.scheduleToday(times(), 'body', allOn, names, daysAhead(30));
+    const furthest = Math.max(...facility.scheduled.map((n) => n.at.getTime()));
+    expect(furthest - at(21, 0).getTime()).toBeLessThanOrEqual(maxTimerDelayMs);
+    // 24 days, 20 hours and 31 minutes from 21:00: 1 April's Asar still fits, its Maghrib no more.
+    expect(facility.scheduled.at(-1)).toMatchObject({ id: 202504013, title: 'Asar' });
+  });
+
+  it('a replacement cancels the days ahead it finds pending, and only the azans', async () => {
+    const { facility, service, debugLines } = setUp({ now: at(21, 0) });
+    await service.scheduleToday(times(), 'body', allOn, names, daysAhead(10));
+    await service.testNow('test', 'body');
+    facility.scheduleFailures.set(azanDayId('2025-03-09', 'asr'), new Error('alarm limit reached'));
+    const summary = await service.scheduleToday(times(), 'body', { asr: false }, names, daysAhead(3));
+    expect(summary).toEqual({ exact: true, failed: 0, scheduled: 12 });
+    expect(facility.pending.size).toBe(13);
+    expect(facility.pending.has(999)).toBe(true);
+    expect(debugLines).toEqual([]);
+
+    const failing = await service.scheduleToday(times(), 'body', allOn, names, daysAhead(3));
+    expect(failing.failed).toBe(1);
+    expect(debugLines).toEqual(['[amzo] failed to schedule asr azan of 2025-03-09: alarm limit reached']);
+    await service.cancelAll();
+    expect([...facility.pending.keys()]).toEqual([999]);
   });
 });
 

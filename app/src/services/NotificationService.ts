@@ -1,6 +1,7 @@
 import type { PrayerTimes } from '#/api/models';
 import type { LocalNotifications, NotificationChannel } from '#/platform/notifications';
 import { type AzanPrayerKey, azanPrayerKeys } from '#/state/azanPrayers';
+import { dateOnly, dayOfIso } from '#/screens/prayer/prayerClock';
 import { parseToday } from './parseToday';
 
 export const azanChannel: NotificationChannel = {
@@ -24,13 +25,39 @@ export const azanNotificationIds: Readonly<Record<AzanPrayerKey, number>> = {
 };
 export const testNotificationId = 999;
 
+/**
+ * How many days after today are scheduled as well, so the azans sound on days the app is not opened: the
+ * days kept on the device reach as far. Five a day is 150 alarms, well inside the 500 that Android keeps
+ * per app; the browser build stops earlier, at the longest delay its timers keep (about 24 days).
+ */
+export const azanDaysAhead = 30;
+
+/** A day after today, as kept on the device: its date (YYYY-MM-DD) and its times. */
+export interface AzanDay {
+  date: string;
+  times: PrayerTimes;
+}
+
+/**
+ * The id of a prayer's azan on a day ahead: the date's digits and the prayer's place (2025-03-08, asr gives
+ * 202503083). Nine digits, so it never meets today's 101 to 105 or the test's 999, and fits Android's int.
+ */
+export function azanDayId(date: string, key: AzanPrayerKey): number {
+  return Number(date.replaceAll('-', '')) * 10 + azanPrayerKeys.indexOf(key) + 1;
+}
+
+/** An id of the form azanDayId gives: nine digits, the last a prayer's place. */
+export function isAzanDayId(id: number): boolean {
+  return Number.isInteger(id) && id >= 100_000_000 && id <= 999_999_999 && id % 10 >= 1 && id % 10 <= 5;
+}
+
 export interface ScheduleSummary {
   exact: boolean;
   failed: number;
   scheduled: number;
 }
 
-/** Raises an azan notification at each of today's remaining prayers. */
+/** Raises an azan notification at each of today's remaining prayers and at those of the days ahead. */
 export class NotificationService {
   initialized = false;
   /** The run of init in progress, shared by overlapping callers so the channel is created once. */
@@ -84,39 +111,67 @@ export class NotificationService {
     return posting === null || posting === 'granted';
   }
 
-  /** Cancels the five azans, leaving the test notification alone. */
+  /**
+   * Cancels every azan of this app: today's five by their ids, the days ahead by the ids pending on the
+   * facility. The test notification and anything else are left alone.
+   */
   async cancelAll(): Promise<void> {
-    for (const key of azanPrayerKeys) await this.plugin.cancel(azanNotificationIds[key]);
+    const ahead = (await this.plugin.pendingIds()).filter(isAzanDayId).sort((a, b) => a - b);
+    await this.plugin.cancel([...azanPrayerKeys.map((key) => azanNotificationIds[key]), ...ahead]);
   }
 
+  /**
+   * Replaces the azans: today's remaining prayers under 101 to 105, then the prayers of the days ahead after
+   * today (at most azanDaysAhead of them, and none further than the facility can wait for) under their own ids.
+   */
   async scheduleToday(
     todaysTimes: PrayerTimes,
     bodyText: string,
     enabled: Readonly<Partial<Record<string, boolean>>>,
     names: Readonly<Partial<Record<string, string>>>,
+    daysAhead: readonly AzanDay[] = [],
   ): Promise<ScheduleSummary> {
     await this.init();
     await this.cancelAll();
     const exact = await this.canScheduleExact();
-    let failed = 0;
-    let scheduled = 0;
+    const summary = { exact, failed: 0, scheduled: 0 };
+    const schedule = async (id: number, key: AzanPrayerKey, at: Date, failureOf: string) => {
+      try {
+        await this.plugin.schedule(this.notification(id, names[key] ?? key, bodyText, at, exact));
+        summary.scheduled++;
+      } catch (error) {
+        this.debugLog(`[amzo] failed to schedule ${failureOf}: ${describe(error)}`);
+        summary.failed++;
+      }
+    };
     for (const key of azanPrayerKeys) {
       if (enabled[key] === false) continue;
       const now = this.now();
       const at = parseToday(todaysTimes.times[key], now);
       // A time equal to now is handed on; the facility refuses it and it counts as failed.
       if (!at || at.getTime() < now.getTime()) continue;
-      try {
-        await this.plugin.schedule(
-          this.notification(azanNotificationIds[key], names[key] ?? key, bodyText, at, exact),
-        );
-        scheduled++;
-      } catch (error) {
-        this.debugLog(`[amzo] failed to schedule ${key} azan: ${describe(error)}`);
-        failed++;
+      await schedule(azanNotificationIds[key], key, at, `${key} azan`);
+    }
+    for (const { date, times } of this.daysAfterToday(daysAhead)) {
+      for (const key of azanPrayerKeys) {
+        if (enabled[key] === false) continue;
+        // The day's own date, at the time of day read as parseToday reads today's.
+        const at = parseToday(times.times[key], dayOfIso(date));
+        if (!at || at.getTime() - this.now().getTime() > this.plugin.maxAheadMs) continue;
+        await schedule(azanDayId(date, key), key, at, `${key} azan of ${date}`);
       }
     }
-    return { exact, failed, scheduled };
+    return summary;
+  }
+
+  /** The days after today's date, in order, at most azanDaysAhead of them. */
+  private daysAfterToday(days: readonly AzanDay[]): AzanDay[] {
+    const today = dateOnly(this.now());
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + azanDaysAhead);
+    return days
+      .filter((day) => /^\d{4}-\d{2}-\d{2}$/.test(day.date))
+      .filter((day) => dayOfIso(day.date) > today && dayOfIso(day.date) <= last)
+      .sort((a, b) => a.date.localeCompare(b.date));
   }
 
   async testNow(titleText: string, bodyText: string): Promise<void> {

@@ -6,7 +6,9 @@ import { NotificationService } from '#/services/NotificationService';
 import { type Language, loadTexts, type StringKey, textsReady } from '#/strings';
 import { languageOf, translate } from '#/translate';
 import { isoDate } from '#/screens/prayer/prayerClock';
+import { AzanSchedule } from './AzanSchedule';
 import { type AzanPrayerKey, type AzanPrayers, azanPrayerKeys } from './azanPrayers';
+import { DaysAheadTopUp } from './DaysAheadTopUp';
 import { Observable } from './Observable';
 import { type LoadedDay, PrayerDays } from './PrayerDays';
 import { TodayRenewal } from './TodayRenewal';
@@ -44,6 +46,10 @@ export class AppState extends Observable {
   };
   /** Keeps today's azans pending across midnight; started by boot. */
   readonly renewal = new TodayRenewal(this);
+  /** The pending azans, kept in line with the switches, the zone, the language and the days kept. */
+  readonly azans = new AzanSchedule(this);
+  /** Keeps the days ahead on the device while the azan is on; started by boot. */
+  readonly daysAheadTopUp = new DaysAheadTopUp(this);
   private today: { day: string; times: PrayerTimes } | null = null;
   private bootTimes: {
     zoneCode: string;
@@ -62,13 +68,23 @@ export class AppState extends Observable {
     this.api = api ?? new Api({ secureStore: platform.secureStore });
     this.prayerDays = new PrayerDays(this.api, platform.preferences, platform.clock);
     this.notifications =
-      notifications ?? new NotificationService(platform.notifications, (line) => platform.debugLog(line));
+      notifications ??
+      new NotificationService(
+        platform.notifications,
+        (line) => platform.debugLog(line),
+        () => platform.clock.now(),
+      );
+    this.prayerDays.onDaysKept = (zoneCode) => {
+      if (this.zone?.code === zoneCode) this.rescheduleAzans();
+    };
     this.api.language = () => this.languageShown;
     this.api.onUnauthorized = () => {
+      const wasSignedIn = this.signedIn;
       this.signedIn = false;
       this.user = null;
       this.language = null;
       this.notify();
+      if (wasSignedIn) void this.azans.refresh().catch(ignore);
     };
   }
 
@@ -131,6 +147,7 @@ export class AppState extends Observable {
     this.booted = true;
     this.notify();
     this.renewal.start();
+    this.daysAheadTopUp.start();
   }
 
   /**
@@ -207,17 +224,22 @@ export class AppState extends Observable {
     await this.enter(user);
   }
 
+  /** Signed out, with no azan left pending. */
   async signOut(): Promise<void> {
     await this.api.signOut();
     this.signedIn = false;
     this.user = null;
     this.zone = null;
     this.notify();
+    await this.azans.refresh().catch(ignore);
   }
 
   async setZone(zone: PrayerZone): Promise<void> {
+    const moved = this.zone?.code !== zone.code;
     this.zone = zone;
     this.notify();
+    // Another zone's azans must not sound here; the new zone's follow once its times are known.
+    if (moved) this.rescheduleAzans();
     const prefs = this.platform.preferences;
     await ignoreFailure(prefs.setString(prefKeys.zoneCode, zone.code));
     await ignoreFailure(prefs.setString(prefKeys.zoneName, zone.name));
@@ -231,17 +253,23 @@ export class AppState extends Observable {
     });
   }
 
-  /** False when switching on and the notification permission is refused; nothing changes then. */
+  /**
+   * False when switching on and the notification permission is refused; nothing changes then. Off, every
+   * azan is cancelled before this completes; on, the caller schedules them.
+   */
   async setAzanEnabled(on: boolean): Promise<boolean> {
-    if (on) {
-      if (!(await this.notifications.requestPermission())) return false;
-    } else {
-      await this.notifications.cancelAll();
-    }
+    if (on && !(await this.notifications.requestPermission())) return false;
     this.azanEnabled = on;
     this.notify();
+    const cancelled = on ? null : this.azans.refresh();
     await ignoreFailure(this.platform.preferences.setBool(prefKeys.azanEnabled, on));
+    await cancelled;
     return true;
+  }
+
+  /** Brings the pending azans in line while the azan is on; a failure waits for the next occasion. */
+  private rescheduleAzans(): void {
+    if (this.signedIn && this.azanEnabled) void this.azans.refresh().catch(ignore);
   }
 
   async setAzanPrayerEnabled(key: AzanPrayerKey, on: boolean): Promise<void> {
@@ -262,8 +290,14 @@ export class AppState extends Observable {
    * they are still to be fetched), so every text switches together; without them it shows English.
    */
   private whenTextsReady(language: Language, change: () => void): void {
-    if (textsReady(language)) change();
-    else void textsFor(language).then(change);
+    const changeAndRetitle = () => {
+      const shown = this.languageShown;
+      change();
+      // The azans carry the texts of the language in use.
+      if (this.languageShown !== shown) this.rescheduleAzans();
+    };
+    if (textsReady(language)) changeAndRetitle();
+    else void textsFor(language).then(changeAndRetitle);
   }
 
   /** Signed in as `user`, in the profile's language once its texts are at hand. */
@@ -283,6 +317,10 @@ async function textsFor(language: Language): Promise<void> {
   } catch {
     // English stands in.
   }
+}
+
+function ignore(): void {
+  // ignored on purpose
 }
 
 /** A failed preference write only means the setting is missing at the next start. */

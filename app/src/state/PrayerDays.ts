@@ -2,11 +2,13 @@ import { type Api, ApiException } from '#/api/client';
 import { isJsonObject, type JsonObject, PrayerTimes } from '#/api/models';
 import type { Clock } from '#/platform/clock';
 import type { Preferences } from '#/platform/preferences';
-import { isoDate } from '#/screens/prayer/prayerClock';
+import { dayOfIso, isoDate } from '#/screens/prayer/prayerClock';
 
 /** The days kept on the device: `{ zone, days: { "2025-03-08": times, … } }`, one zone at a time. */
 export const savedDaysKey = 'amzo_prayer_days';
 export const daysAhead = 30;
+/** Fewer days ahead kept than this, and a top-up asks for the rest. */
+export const daysAheadLow = 7;
 
 /** A day's times, and whether they are the ones kept on the device because the network failed. */
 export interface LoadedDay {
@@ -27,6 +29,8 @@ interface SavedDays {
 export class PrayerDays {
   /** The fills of the days ahead, one after another, so the last load of today decides what is kept. */
   private filling: Promise<void> = Promise.resolve();
+  /** Told the zone whenever days it had not kept yet have come and are kept. */
+  onDaysKept: (zoneCode: string) => void = () => undefined;
 
   constructor(
     private readonly api: Api,
@@ -54,32 +58,51 @@ export class PrayerDays {
 
   /** Keeps today and the 30 days after it; only the days not kept yet are asked for, in one request. */
   keepAhead(zoneCode: string, today: string, todayTimes: PrayerTimes): Promise<void> {
-    this.filling = this.filling.then(() => this.fill(zoneCode, today, todayTimes));
+    this.filling = this.filling.then(() => this.fill(zoneCode, today, todayTimes, daysAhead));
     return this.filling;
   }
 
-  private async fill(zoneCode: string, today: string, todayTimes: PrayerTimes): Promise<void> {
+  /** As keepAhead, without today's times, and only when fewer than `daysAheadLow` days ahead are kept. */
+  topUp(zoneCode: string, today: string): Promise<void> {
+    this.filling = this.filling.then(() => this.fill(zoneCode, today, null, daysAheadLow));
+    return this.filling;
+  }
+
+  /** The days kept for the zone, by date; none for another zone's. */
+  async kept(zoneCode: string): Promise<Map<string, PrayerTimes>> {
+    const saved = await this.read();
+    const days = saved?.zone === zoneCode ? Object.entries(saved.days) : [];
+    return new Map(days.map(([day, times]) => [day, PrayerTimes.fromJson(times)]));
+  }
+
+  /** Asks for the days ahead not kept yet when fewer than `enough` are kept one after another from tomorrow. */
+  private async fill(zoneCode: string, today: string, todayTimes: PrayerTimes | null, enough: number) {
     const saved = await this.read();
     const days: Record<string, JsonObject> = {};
     if (saved?.zone === zoneCode) {
-      for (const [day, times] of Object.entries(saved.days)) if (day > today) days[day] = times;
+      for (const [day, times] of Object.entries(saved.days)) if (day >= today) days[day] = times;
     }
-    days[today] = PrayerTimes.toJson(todayTimes);
+    if (todayTimes) days[today] = PrayerTimes.toJson(todayTimes);
     const wanted = Array.from({ length: daysAhead }, (_, i) => shiftDay(today, i + 1));
     const missing = wanted.findIndex((day) => !Object.hasOwn(days, day));
-    if (missing >= 0) {
+    let fetched = 0;
+    if (missing >= 0 && missing < enough) {
       try {
-        const fetched = await this.api.prayerDays(zoneCode, wanted[missing]!, daysAhead - missing);
-        for (const { date, times } of fetched) days[date] = PrayerTimes.toJson(times);
+        const answer = await this.api.prayerDays(zoneCode, wanted[missing]!, daysAhead - missing);
+        for (const { date, times } of answer) days[date] = PrayerTimes.toJson(times);
+        fetched = answer.length;
       } catch {
-        // Kept as far as known; the next load of today asks again.
+        // Kept as far as known; the next load of today, or the next top-up, asks again.
       }
     }
+    if (!todayTimes && fetched === 0) return;
     try {
       await this.preferences.setString(savedDaysKey, JSON.stringify({ zone: zoneCode, days }));
     } catch {
       // A failed write only means there is less to fall back on.
+      return;
     }
+    if (fetched > 0) this.onDaysKept(zoneCode);
   }
 
   private async read(): Promise<SavedDays | null> {
@@ -106,6 +129,6 @@ function noAnswer(error: unknown): boolean {
 
 /** The local calendar day `days` after the day written YYYY-MM-DD. */
 function shiftDay(day: string, days: number): string {
-  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-  return isoDate(new Date(year, month - 1, date + days));
+  const start = dayOfIso(day);
+  return isoDate(new Date(start.getFullYear(), start.getMonth(), start.getDate() + days));
 }

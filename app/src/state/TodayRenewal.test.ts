@@ -23,18 +23,29 @@ async function appRunningAt(start: Date, prefs: Record<string, string> = {}) {
   await app.boot();
   app.signedIn = true;
   app.todayTimes = (await app.prayerDays.load('WLY01', '2025-03-07', false)).times;
-  // The days ahead that this load of today keeps on the device.
+  // The days ahead that this load of today keeps on the device, and their azans.
   await vi.waitFor(() => expect(fakes.preferences.values.has(savedDaysKey)).toBe(true));
+  const ahead = () => [...fakes.notifications.pending.keys()].filter((id) => id > 999);
+  if (app.azanEnabled) await vi.waitFor(() => expect(ahead()).toHaveLength(150));
   ctx.server.requests.length = 0;
+  fakes.notifications.history.length = 0;
+  fakes.notifications.scheduled.length = 0;
   return { clock, app, fakes };
 }
 
 const timesQueries = () => ctx.backend.timesRequests.map((url) => url.search);
 
-/** The pending azans as id and local time, in id order. */
-function pendingAzans(fakes: { notifications: { pending: Map<number, { at: Date }> } }) {
-  return [...fakes.notifications.pending.entries()].sort(([a], [b]) => a - b).map(([id, n]) => [id, n.at]);
+type Fakes = { notifications: { pending: Map<number, { at: Date }> } };
+
+/** Today's pending azans as id and local time, in id order; the days ahead have ids of nine digits. */
+function pendingAzans(fakes: Fakes) {
+  return [...fakes.notifications.pending.entries()]
+    .filter(([id]) => id < 1000)
+    .sort(([a], [b]) => a - b)
+    .map(([id, n]) => [id, n.at]);
 }
+
+const todaysPending = (fakes: Fakes) => pendingAzans(fakes).length;
 
 const cutNetwork = () => {
   ctx.backend.timesAnswer = (_request, response) => void response.destroy();
@@ -43,10 +54,10 @@ const cutNetwork = () => {
 describe('TodayRenewal', () => {
   it('at midnight schedules the new day’s azans from the new day’s times, and again the next midnight', async () => {
     const { clock, app, fakes } = await appRunningAt(friday(23, 50));
-    expect(fakes.notifications.pending.size).toBe(0);
+    expect(todaysPending(fakes)).toBe(0);
 
     clock.set(saturday(0, 0, 30));
-    await vi.waitFor(() => expect(fakes.notifications.pending.size).toBe(5));
+    await vi.waitFor(() => expect(todaysPending(fakes)).toBe(5));
     expect(timesQueries()).toEqual(['?zone=WLY01&date=2025-03-08']);
     expect(app.todayTimes?.hijriDate).toBe('WLY01 2025-03-08');
     expect(pendingAzans(fakes)).toEqual([
@@ -72,9 +83,9 @@ describe('TodayRenewal', () => {
     clock.sleepUntil(saturday(7, 0));
     fakes.foreground.bringToFront();
     fakes.foreground.bringToFront();
-    await vi.waitFor(() => expect(fakes.notifications.pending.size).toBe(4));
+    await vi.waitFor(() => expect(pendingAzans(fakes)[0]).toEqual([102, saturday(13, 20)]));
+    expect(todaysPending(fakes)).toBe(4);
     expect(timesQueries()).toEqual(['?zone=WLY01&date=2025-03-08']);
-    expect(pendingAzans(fakes)[0]).toEqual([102, saturday(13, 20)]);
 
     clock.set(saturday(7, 1));
     await app.renewal.renew();
@@ -97,7 +108,7 @@ describe('TodayRenewal', () => {
     const { clock, app, fakes } = await appRunningAt(friday(23, 50));
     cutNetwork();
     clock.set(saturday(0, 1));
-    await vi.waitFor(() => expect(fakes.notifications.pending.size).toBe(5));
+    await vi.waitFor(() => expect(todaysPending(fakes)).toBe(5));
     expect(timesQueries()).toEqual(['?zone=WLY01&date=2025-03-08']);
     expect(app.todayTimes?.hijriDate).toBe('WLY01 2025-03-08');
     expect(pendingAzans(fakes)[0]).toEqual([101, saturday(5, 58)]);
@@ -114,6 +125,6 @@ describe('TodayRenewal', () => {
 
     ctx.backend.timesAnswer = null;
     fakes.foreground.bringToFront();
-    await vi.waitFor(() => expect(fakes.notifications.pending.size).toBe(5));
+    await vi.waitFor(() => expect(todaysPending(fakes)).toBe(5));
   });
 });

@@ -1,7 +1,6 @@
 import type { PrayerTimes } from '#/api/models';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import type { AppState } from './AppState';
-import { scheduleTodaysAzans } from './scheduleTodaysAzans';
 
 /**
  * Keeps today's azans pending while the app runs from one day into the next. The azans are scheduled one
@@ -54,7 +53,7 @@ export class TodayRenewal {
     if (!app.signedIn || !app.azanEnabled) return;
     try {
       const times = app.todayTimes ?? (await this.loadToday());
-      if (times && app.azanEnabled) await scheduleTodaysAzans(app, times);
+      if (times && app.azanEnabled) await app.azans.refresh();
     } catch {
       // No times to schedule from; the next midnight or return to the front tries again.
     }

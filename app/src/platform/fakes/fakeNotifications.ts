@@ -1,4 +1,4 @@
-import { assertFutureInstant } from '#/platform/futureInstant';
+import { assertFutureInstant, assertWithinReach } from '#/platform/futureInstant';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -18,6 +18,7 @@ export interface NotificationOperation {
  */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly hasAndroidSide: boolean;
+  readonly maxAheadMs: number;
   readonly now: () => number;
 
   initializeResult: Scripted<void> = undefined;
@@ -40,9 +41,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly pending = new Map<number, ScheduledNotification>();
   readonly calls = { requestPostPermission: 0, requestExactAlarmPermission: 0, canScheduleExact: 0 };
 
-  constructor(options: { hasAndroidSide?: boolean; now?: () => number } = {}) {
+  constructor(options: { hasAndroidSide?: boolean; now?: () => number; maxAheadMs?: number } = {}) {
     this.hasAndroidSide = options.hasAndroidSide ?? true;
     this.now = options.now ?? Date.now;
+    this.maxAheadMs = options.maxAheadMs ?? Infinity;
   }
 
   async initialize(options: { smallIcon: string }): Promise<void> {
@@ -77,6 +79,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async schedule(notification: ScheduledNotification): Promise<void> {
     assertFutureInstant(notification.at, this.now());
+    assertWithinReach(notification.at, this.now(), this.maxAheadMs);
     const failure = this.scheduleFailures.get(notification.id);
     if (failure !== undefined) throw failure;
     this.scheduled.push(notification);
@@ -84,10 +87,16 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.pending.set(notification.id, notification);
   }
 
-  async cancel(id: number): Promise<void> {
-    this.cancelled.push(id);
-    this.history.push({ op: 'cancel', id });
-    this.pending.delete(id);
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      this.cancelled.push(id);
+      this.history.push({ op: 'cancel', id });
+      this.pending.delete(id);
+    }
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return [...this.pending.keys()];
   }
 
   private requireAndroidSide(): void {

@@ -50,6 +50,8 @@ export interface FakePlatformOptions {
   /** The platform's clock, standing still where it starts; `now` follows it unless given. */
   clock?: FakeClock;
   hasAndroidSide?: boolean;
+  /** How far ahead the notification fake accepts a time; unbounded unless given. */
+  maxAheadMs?: number;
   preferences?: Record<string, string>;
   secureStore?: Record<string, string>;
 }

@@ -76,7 +76,9 @@ function DayView({ state, t }: { state: PrayerScreenState; t: Translate }) {
             <span>{state.zoneTitle}</span>
             <Icon svg={expandMore} size={20} color={appColors.hint} />
           </span>
-          <span className="amzo-prayer-subtitle">{t('prayer_source_subtitle')}</span>
+          <span className="amzo-prayer-subtitle">
+            {t(state.computedTimesShown ? 'prayer_source_computed' : 'prayer_source_subtitle')}
+          </span>
         </button>
         <IconButton
           icon={refresh}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { replyData, replyJson } from '#/api/testing/testServer';
+import { replyData, replyJson, type Responder } from '#/api/testing/testServer';
 import { deferred, FAKE_POSITION, FakeClock, type FakePlatform } from '#/platform/fakes';
 import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
 import { paths } from '#/app/paths';
@@ -23,9 +23,13 @@ interface Setup {
   azanEnabled?: boolean;
   /** Scripts the devices before the screen starts. */
   devices?: (fakes: FakePlatform) => void;
+  /** The answer to the days ahead; by default none come. */
+  daysAnswer?: Responder;
 }
 
 async function setUp(options: Setup = {}) {
+  // No days ahead come, so the azans here are today's alone: those of the days ahead have tests of their own.
+  ctx.backend.daysAnswer = options.daysAnswer ?? replyJson({ ok: false, message: 'Not now.' }, 503);
   const clock = new FakeClock(options.now ?? at(12, 0));
   const { app, fakes } = testAppState(ctx.server, clock, {
     amzo_zone_code: 'WLY01',
@@ -33,6 +37,8 @@ async function setUp(options: Setup = {}) {
     ...options.prefs,
   });
   await app.boot();
+  // The prayer screen is part of the signed-in shell.
+  app.signedIn = true;
   options.devices?.(fakes);
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();
@@ -206,6 +212,31 @@ describe('PrayerScreenState loading', () => {
       expect.objectContaining({ id: 103, title: 'Asar', body: 'It is time to pray', at: at(16, 35) }),
       expect.objectContaining({ id: 105, title: 'Isyak', at: at(20, 34) }),
     ]);
+  });
+
+  it('tells computed times from JAKIM’s, also for a day kept on the device', async () => {
+    const answer = (source: string) =>
+      replyData({ zone: { code: 'WLY01' }, times: { fajr: '05:58' }, source });
+    ctx.backend.timesAnswer = answer('computed');
+    const { fakes, screen } = await setUp({
+      daysAnswer: replyData({
+        zone: { code: 'WLY01' },
+        days: [{ date: '2025-03-08', times: {}, source: 'computed' }],
+      }),
+    });
+    await settled(screen);
+    expect(screen.computedTimesShown).toBe(true);
+    await vi.waitFor(() => expect(fakes.preferences.values.get('amzo_prayer_days')).toContain('2025-03-08'));
+
+    ctx.backend.timesAnswer = (_request, response) => void response.destroy();
+    screen.shiftDay(1);
+    await settled(screen);
+    expect([screen.savedEarlier, screen.computedTimesShown]).toEqual([true, true]);
+
+    ctx.backend.timesAnswer = answer('jakim');
+    screen.jumpToToday();
+    await settled(screen);
+    expect(screen.computedTimesShown).toBe(false);
   });
 
   it('with the azan off stores the times and schedules nothing', async () => {

@@ -12,7 +12,6 @@ import { Observable } from '#/state/Observable';
 import { ScreenState } from '#/ui/ScreenState';
 import { paths } from '#/app/paths';
 import { countdown, dateOnly, isoDate, type NextPrayer, nextPrayer } from './prayerClock';
-import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
 
 /** Where the times come from when no zone can be found from the device position. */
 export const fallbackZone: PrayerZone = PrayerZone.fromJson({
@@ -98,6 +97,11 @@ export class PrayerScreenState extends ScreenState {
     return this.dayTimesDate === isoDate(this.selectedDate) ? this.dayTimes : null;
   }
 
+  /** The times shown are the backend's own computation, JAKIM's being out of its reach. */
+  get computedTimesShown(): boolean {
+    return this.shownTimes?.source === 'computed';
+  }
+
   /** The prayer to highlight and count down to: only on today's view. */
   get next(): NextPrayer | null {
     const times = this.shownTimes;
@@ -153,10 +157,10 @@ export class PrayerScreenState extends ScreenState {
     this.notify();
   }
 
-  /** Today's times become the app's, and its azans follow them. */
+  /** Today's times become the app's, and its azans follow them, with those of the days kept ahead. */
   private async adoptToday(times: PrayerTimes): Promise<void> {
     this.app.todayTimes = times;
-    if (this.app.azanEnabled) await scheduleTodaysAzans(this.app, times);
+    if (this.app.azanEnabled) await this.app.azans.refresh();
   }
 
   private fail(error: unknown): void {
@@ -237,7 +241,7 @@ export class PrayerScreenState extends ScreenState {
         return;
       }
       if (this.disposed || !this.dayTimes) return;
-      await scheduleTodaysAzans(app, this.dayTimes);
+      await app.azans.refresh();
     } catch {
       if (!this.disposed) this.messenger.show(app.t('auth_error_generic'));
     }

@@ -242,6 +242,7 @@ describe('azan settings', () => {
 
   it('a prayer switch with today’s times schedules today’s remaining azans anew', async () => {
     const { state, app, fakes } = settings({ user: { language: 'ms' } });
+    app.azanEnabled = true;
     app.todayTimes = PrayerTimes.fromJson({
       times: { fajr: '05:52', dhuhr: '13:15', asr: '16:32', maghrib: '19:22', isha: '20:33' },
     });

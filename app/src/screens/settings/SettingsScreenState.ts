@@ -5,7 +5,6 @@ import { backendRoot as configuredBackendRoot } from '#/config';
 import type { ImagePicker, PickedImage } from '#/platform/imagePicker';
 import type { AppState } from '#/state/AppState';
 import type { AzanPrayerKey } from '#/state/azanPrayers';
-import { scheduleTodaysAzans } from '#/state/scheduleTodaysAzans';
 import type { Language, StringKey } from '#/strings';
 import type { Messenger } from '#/ui/messages';
 import { ScreenState } from '#/ui/ScreenState';
@@ -133,13 +132,12 @@ export class SettingsScreenState extends ScreenState {
     if (accepted && on) await this.app.renewal.renew();
   }
 
-  /** Stores the choice and, once today's times are known, schedules today's azans anew. */
+  /** Stores the choice and, once today's times are known, schedules the azans anew. */
   async toggleAzanPrayer(key: AzanPrayerKey, on: boolean): Promise<void> {
     try {
       await this.app.setAzanPrayerEnabled(key, on);
-      const times = this.app.todayTimes;
-      if (times === null || this.disposed) return;
-      await scheduleTodaysAzans(this.app, times);
+      if (this.app.todayTimes === null || this.disposed) return;
+      await this.app.azans.refresh();
     } catch {
       // A failed store or reschedule is not reported here; the next load of today's times schedules again.
     }
