@@ -121,11 +121,12 @@ export class NotificationService {
   }
 
   /**
-   * Replaces the azans: today's remaining prayers under 101 to 105, then the prayers of the days ahead after
-   * today (at most azanDaysAhead of them, and none further than the facility can wait for) under their own ids.
+   * Replaces the azans: today's remaining prayers under 101 to 105 (none when today's times are not known),
+   * then the prayers of the days ahead after today (at most azanDaysAhead of them, and none further than the
+   * facility can wait for) under their own ids.
    */
   async scheduleToday(
-    todaysTimes: PrayerTimes,
+    todaysTimes: PrayerTimes | null,
     bodyText: string,
     enabled: Readonly<Partial<Record<string, boolean>>>,
     names: Readonly<Partial<Record<string, string>>>,
@@ -147,7 +148,7 @@ export class NotificationService {
     for (const key of azanPrayerKeys) {
       if (enabled[key] === false) continue;
       const now = this.now();
-      const at = parseToday(todaysTimes.times[key], now);
+      const at = parseToday(todaysTimes?.times[key], now);
       // A time equal to now is handed on; the facility refuses it and it counts as failed.
       if (!at || at.getTime() < now.getTime()) continue;
       await schedule(azanNotificationIds[key], key, at, `${key} azan`);

@@ -3,7 +3,9 @@ import { type ReceivedRequest, replyData } from '#/api/testing/testServer';
 import { FakeClock } from '#/platform/fakes';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { selangor, testAppState, withPrayerBackend } from '#/screens/prayer/testing/prayerBackend';
+import { SettingsScreenState } from '#/screens/settings/SettingsScreenState';
 import { azanDayId } from '#/services/NotificationService';
+import { FakeMessenger } from '#/ui/testing/fakeScreenServices';
 import { savedDaysKey } from './PrayerDays';
 
 const ctx = withPrayerBackend();
@@ -59,10 +61,11 @@ function answerByZoneAndDate(): void {
   };
 }
 
-/** Today and `ahead` days after it, kept for WLY01 as the device keeps them. */
-function keptDays(ahead: number): string {
+/** Today (unless `from` is 1) and `ahead` days after it, kept for WLY01 as the device keeps them. */
+function keptDays(ahead: number, from = 0): string {
   const days = Object.fromEntries(
-    Array.from({ length: ahead + 1 }, (_, i) => {
+    Array.from({ length: ahead + 1 - from }, (_, j) => {
+      const i = j + from;
       const date = isoDate(dayAfter(i));
       return [date, { zone: { code: 'WLY01' }, hijri_date: date, times: timesOf('WLY01', date) }];
     }),
@@ -71,13 +74,13 @@ function keptDays(ahead: number): string {
 }
 
 /** A signed-in app at `now` with the azan on, WLY01 in use and `ahead` days kept after today. */
-async function signedInWithAzan(now: Date, ahead: number) {
+async function signedInWithAzan(now: Date, ahead: number, keptFrom = 0) {
   answerByZoneAndDate();
   const clock = new FakeClock(now);
   const { app, fakes } = testAppState(ctx.server, clock, {
     amzo_zone_code: 'WLY01',
     amzo_azan_enabled: 'true',
-    [savedDaysKey]: keptDays(ahead),
+    [savedDaysKey]: keptDays(ahead, keptFrom),
   });
   await app.boot();
   app.signedIn = true;
@@ -199,6 +202,19 @@ describe('AzanSchedule', () => {
     expect(ids.slice(0, 4)).toEqual([102, 103, 104, 105]);
     expect(ids.filter((id) => Math.floor(id / 10) === 20250308)).toEqual([]);
     expect(ids).toHaveLength(4 + 9 * 5);
+  });
+});
+
+describe('AzanSchedule before today’s times are known', () => {
+  it('a prayer switched off in the settings leaves the days kept ahead, which still sound without today', async () => {
+    const { app, fakes } = await signedInWithAzan(friday(4, 0), 10, 1);
+    expect(app.todayTimes).toBeNull();
+    await app.azans.refresh();
+    expect(pending(fakes)).toEqual(schedule('WLY01', friday(4, 0), 10).filter(([id]) => id > 999));
+
+    const settings = new SettingsScreenState(app, new FakeMessenger(), ctx.server.root);
+    await settings.toggleAzanPrayer('asr', false);
+    expect(pending(fakes)).toEqual(schedule('WLY01', friday(4, 0), 10, ['asr']).filter(([id]) => id > 999));
   });
 });
 

@@ -43,10 +43,11 @@ export class AzanSchedule {
     const loaded = app.todayTimes;
     // Today's times as loaded, unless they are of another zone than the one in use now.
     const todays = loaded && (!zone || loaded.zone.code === zone.code) ? loaded : (kept.get(today) ?? null);
-    if (!todays) return cancelled(service.cancelAll());
     const daysAhead: AzanDay[] = [...kept]
       .filter(([date]) => date > today)
       .map(([date, times]) => ({ date, times }));
+    // Without today's times the days ahead still sound; with no times at all, none of another zone's may.
+    if (!todays && daysAhead.length === 0) return cancelled(service.cancelAll());
     const names = Object.fromEntries(azanPrayerKeys.map((key) => [key, app.t(`prayer_${key}`)]));
     return service.scheduleToday(
       todays,

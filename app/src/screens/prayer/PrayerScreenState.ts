@@ -240,7 +240,7 @@ export class PrayerScreenState extends ScreenState {
         if (!this.disposed) this.messenger.show(app.t('azan_permission_denied'));
         return;
       }
-      if (this.disposed || !this.dayTimes) return;
+      // The days kept ahead carry the switch too, whatever day is shown or loading here.
       await app.azans.refresh();
     } catch {
       if (!this.disposed) this.messenger.show(app.t('auth_error_generic'));

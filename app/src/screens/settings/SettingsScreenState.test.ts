@@ -232,7 +232,7 @@ describe('azan settings', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('a prayer switch without today’s times is only stored', async () => {
+  it('with the azan off a prayer switch is only stored', async () => {
     const { state, app, fakes } = settings();
     await state.toggleAzanPrayer('asr', false);
     expect(app.azanPrayers.asr).toBe(false);

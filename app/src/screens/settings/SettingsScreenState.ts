@@ -132,12 +132,11 @@ export class SettingsScreenState extends ScreenState {
     if (accepted && on) await this.app.renewal.renew();
   }
 
-  /** Stores the choice and, once today's times are known, schedules the azans anew. */
+  /** Stores the choice and, with the azan on, schedules the azans of every day anew. */
   async toggleAzanPrayer(key: AzanPrayerKey, on: boolean): Promise<void> {
     try {
       await this.app.setAzanPrayerEnabled(key, on);
-      if (this.app.todayTimes === null || this.disposed) return;
-      await this.app.azans.refresh();
+      if (this.app.azanEnabled) await this.app.azans.refresh();
     } catch {
       // A failed store or reschedule is not reported here; the next load of today's times schedules again.
     }
