@@ -10,7 +10,7 @@ import {
   minutesBetween,
   nextTimesAnswer,
   notificationsSeen,
-  pendingNotifications,
+  todaysAzansPending,
   spyOnNotifications,
   todayAt,
 } from './support/prayer';
@@ -31,8 +31,8 @@ async function azanOnAt2350(page: Page, context: BrowserContext, server: { origi
   expect(new URL((await daysAhead).url()).searchParams.get('from')).toBe(malaysianDay(1));
   await page.getByRole('switch', { name: 'Subuh: Azan off — tap to turn on' }).click();
   await expectAzanSwitches(page, true);
-  // Isyak has begun: nothing is left to sound today.
-  expect(await pendingNotifications(page)).toEqual([]);
+  // Isyak has begun: nothing is left to sound today; the days ahead wait under ids of their own.
+  expect(await todaysAzansPending(page)).toEqual([]);
 }
 
 /**
@@ -42,7 +42,7 @@ async function azanOnAt2350(page: Page, context: BrowserContext, server: { origi
 async function throughTheNight(page: Page, newSubuh: () => Promise<string>): Promise<void> {
   await page.clock.runFor(10 * 60_000 + 1000);
   const subuh = await newSubuh();
-  await expect.poll(() => pendingNotifications(page)).toEqual(['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']);
+  await expect.poll(() => todaysAzansPending(page)).toEqual(['Subuh', 'Zohor', 'Asar', 'Maghrib', 'Isyak']);
   await page.clock.runFor((minutesBetween('00:00', subuh) + 1) * 60_000);
   expect((await notificationsSeen(page)).seen).toEqual([{ title: 'Subuh', body: 'It is time to pray' }]);
   // The prayer screen keeps the day it showed, with the way back to today.
@@ -109,5 +109,5 @@ test('back in front on a later day, after timers held back by a sleeping phone, 
   await page.clock.setSystemTime(new Date(todayAt('07:00:00').getTime() + 86_400_000));
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   expect((await renewal).query.get('date')).toBe(malaysianDay(1));
-  await expect.poll(() => pendingNotifications(page)).toEqual(['Zohor', 'Asar', 'Maghrib', 'Isyak']);
+  await expect.poll(() => todaysAzansPending(page)).toEqual(['Zohor', 'Asar', 'Maghrib', 'Isyak']);
 });

@@ -44,7 +44,8 @@ test('the first start with location allowed shows the nearest zone and the count
   expect(query.has('date')).toBe(false);
 
   await expect(zoneTitle(page)).toHaveText('Johor Bahru, Kota Tinggi, Mersing, Kulai');
-  await expect(page.getByText('Official JAKIM prayer times')).toBeVisible();
+  // The journeys' e-Solat does not answer, so the backend's times are computed, and the screen says so.
+  await expect(page.getByText("Computed times: JAKIM's could not be reached")).toBeVisible();
   await expect(page.getByText(data.hijri_date, { exact: true })).toBeVisible();
   const left = minutesBetween('10:00', data.times['dhuhr'] ?? '');
   await expect(countdown(page)).toHaveText(`${Math.floor(left / 60)} hr ${left % 60} min till Zohor`);

@@ -97,14 +97,33 @@ export function dateLineText(days: number, locale = 'en-GB'): string {
   return `${f({ weekday: 'long' })}, ${f({ day: 'numeric' })} ${f({ month: 'long' })}`;
 }
 
-/** The notifications the page's notification facility holds, waiting for their time. */
-export function pendingNotifications(page: Page): Promise<string[]> {
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** The instant it is set for, ISO. */
+  at: string;
+}
+
+/** The notifications the page's notification facility holds, waiting for their time, in id order. */
+export function pendingNotifications(page: Page): Promise<PendingNotification[]> {
   return page.evaluate(async () => {
     const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } }).Capacitor
       .Plugins;
     const facility = plugins['LocalNotifications'] as {
-      getPending(): Promise<{ notifications: Array<{ title: string }> }>;
+      getPending(): Promise<{
+        notifications: Array<{ id: number; title: string; body: string; schedule?: { at?: Date } }>;
+      }>;
     };
-    return (await facility.getPending()).notifications.map((n) => n.title);
+    const { notifications } = await facility.getPending();
+    return notifications
+      .map(({ id, title, body, schedule }) => ({ id, title, body, at: schedule?.at?.toISOString() ?? '' }))
+      .sort((a, b) => a.id - b.id);
   });
+}
+
+/** The titles of today's azans waiting (ids 101 to 105), in prayer order. */
+export async function todaysAzansPending(page: Page): Promise<string[]> {
+  const pending = await pendingNotifications(page);
+  return pending.filter(({ id }) => id >= 101 && id <= 105).map(({ title }) => title);
 }
