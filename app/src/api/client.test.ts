@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, avatarUrl, MalformedAnswerError, tokenKey, type ApiOptions } from './client';
+import { FakeSecureStore } from '#/platform/fakes';
+import {
+  Api,
+  ApiException,
+  avatarUrl,
+  deviceKeyKey,
+  MalformedAnswerError,
+  tokenKey,
+  type ApiOptions,
+} from './client';
 import { PrayerTimes } from './models';
 import { MemorySecureStore } from './testing/memorySecureStore';
 import { replyData, replyJson, startTestServer, type TestServer } from './testing/testServer';
@@ -162,6 +171,73 @@ describe('token', () => {
     await api.send('GET', '/c');
     // Node's fetch sends "*" of its own where the app sends none.
     expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['*', 'ms', 'en']);
+  });
+});
+
+describe('device key', () => {
+  let phone: FakeSecureStore;
+  beforeEach(() => {
+    phone = new FakeSecureStore();
+  });
+  const api = () => apiFor({ secureStore: phone });
+  const sentBodies = () => server.requests.map((r) => r.body.toString());
+
+  it('is kept from a sign-in or registration across sign-out and a 401, and sent with every password', async () => {
+    server.answerWith(replyData({ token: 'tok-1', user: {}, device_key: 'key-1' }));
+    await api().register('Aina', 'a@b.my', 'pw', 'pw', '0123', 30, 'KL');
+    expect(phone.values.get(deviceKeyKey)).toBe('key-1');
+    await api().signOut();
+    server.answerWith(replyData({ token: 'tok-2', user: {}, device_key: 'key-2' }));
+    const signedIn = api();
+    await signedIn.login('a@b.my', 'pw');
+    expect([...phone.values]).toEqual([
+      [deviceKeyKey, 'key-2'],
+      [tokenKey, 'tok-2'],
+    ]);
+    server.answerWith(replyData(null));
+    await signedIn.changePassword('pw', 'new', 'new');
+    server.answerWith(
+      replyJson({ ok: false, message: 'Your session has ended. Please sign in again.' }, 401),
+    );
+    await failure(signedIn.deleteAccount('pw'));
+    server.answerWith(replyData({ token: 'tok-3', user: {}, device_key: 'key-2' }));
+    await api().login('a@b.my', 'pw');
+
+    expect(sentBodies().slice(1)).toEqual([
+      JSON.stringify({ email: 'a@b.my', password: 'pw', device_name: 'Amzo App', device_key: 'key-1' }),
+      JSON.stringify({
+        current_password: 'pw',
+        new_password: 'new',
+        confirm_password: 'new',
+        device_key: 'key-2',
+      }),
+      JSON.stringify({ password: 'pw', device_key: 'key-2' }),
+      JSON.stringify({ email: 'a@b.my', password: 'pw', device_name: 'Amzo App', device_key: 'key-2' }),
+    ]);
+    // Registration makes a new account, which no key can be for.
+    expect(JSON.parse(sentBodies()[0] ?? '')).not.toHaveProperty('device_key');
+  });
+
+  it.each([
+    ['no key in the answer', { token: 't', user: {} }],
+    ['a key that is no text', { token: 't', user: {}, device_key: 7 }],
+    ['an empty key', { token: 't', user: {}, device_key: '' }],
+  ])('%s leaves the stored one', async (_name, payload) => {
+    phone.values.set(deviceKeyKey, 'kept');
+    server.answerWith(replyData(payload));
+    await api().login('a@b.my', 'pw');
+    expect(phone.values.get(deviceKeyKey)).toBe('kept');
+    expect(phone.values.get(tokenKey)).toBe('t');
+  });
+
+  it('a store that cannot be read signs in without one', async () => {
+    phone.readError = new Error('Keystore locked');
+    server.answerWith(replyData({ token: 't', user: {}, device_key: 'k' }));
+    await api().login('a@b.my', 'pw');
+    expect(sentBodies()).toEqual([
+      JSON.stringify({ email: 'a@b.my', password: 'pw', device_name: 'Amzo App' }),
+    ]);
+    expect(phone.values.get(deviceKeyKey)).toBe('k');
   });
 });
 

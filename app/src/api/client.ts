@@ -44,6 +44,8 @@ export interface ApiOptions {
 }
 
 export const tokenKey = 'amzo_token';
+/** The account's device key: proves to the backend that a sign-in comes from the owner's phone. */
+export const deviceKeyKey = 'amzo_device_key';
 
 const tooSlowMessage = 'That took too long. Check your connection and try again.';
 const noConnectionMessage = 'No connection. Check your internet and try again.';
@@ -87,6 +89,15 @@ export class Api {
     this.token = token;
     if (token === null) await this.secureStore.remove(tokenKey);
     else await this.secureStore.set(tokenKey, token);
+  }
+
+  /**
+   * The body with the stored device key added, so that strangers' guesses do not hold this phone back; without
+   * one (or when the store cannot be read) the body as it is, and the backend counts it like anyone's.
+   */
+  private async withDeviceKey(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const deviceKey = await this.secureStore.get(deviceKeyKey).catch(() => null);
+    return deviceKey === null ? body : { ...body, device_key: deviceKey };
   }
 
   /** Sends one request and gives the envelope's "data" (undefined when missing), or throws ApiException. */
@@ -154,7 +165,11 @@ export class Api {
 
   async login(email: string, password: string): Promise<SignedIn> {
     const path = '/auth/login.php';
-    const data = await this.send('POST', path, { email, password, device_name: deviceName });
+    const data = await this.send(
+      'POST',
+      path,
+      await this.withDeviceKey({ email, password, device_name: deviceName }),
+    );
     return this.signIn(path, data);
   }
 
@@ -182,12 +197,18 @@ export class Api {
     return this.signIn(path, data);
   }
 
-  /** Stores the token before reading the user, so a sign-in survives an unreadable user object. */
+  /**
+   * Stores the token before reading the user, so a sign-in survives an unreadable user object. The device key
+   * replaces the stored one; an answer without one leaves it.
+   */
   private async signIn(path: string, data: unknown): Promise<SignedIn> {
     const payload = objectPayload(path, data);
     const token = payload['token'];
     if (typeof token !== 'string') throw new MalformedAnswerError(path, '"token" is not text');
     await this.setToken(token);
+    const deviceKey = payload['device_key'];
+    if (typeof deviceKey === 'string' && deviceKey !== '')
+      await this.secureStore.set(deviceKeyKey, deviceKey);
     return { token, user: AmzoUser.fromJson(namedObject(path, payload, 'user')) };
   }
 
@@ -203,15 +224,16 @@ export class Api {
   }
 
   async changePassword(currentPassword: string, newPassword: string, confirmPassword: string): Promise<void> {
-    await this.send('POST', '/user/change_password.php', {
+    const body = {
       current_password: currentPassword,
       new_password: newPassword,
       confirm_password: confirmPassword,
-    });
+    };
+    await this.send('POST', '/user/change_password.php', await this.withDeviceKey(body));
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await this.send('POST', '/user/delete_account.php', { password });
+    await this.send('POST', '/user/delete_account.php', await this.withDeviceKey({ password }));
   }
 
   /** Gives the new avatar's path or address, "" when the backend names none. */
@@ -225,7 +247,7 @@ export class Api {
     return avatarUrl;
   }
 
-  /** Forgets the token here and in the store; the backend is not told. */
+  /** Forgets the token here and in the store, but keeps the device key; the backend is not told. */
   async signOut(): Promise<void> {
     await this.setToken(null);
   }
