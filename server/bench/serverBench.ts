@@ -170,7 +170,7 @@ export async function startBenchServer(pgUrl?: string, nodeArgs: string[] = []):
   };
   try {
     const config = loadConfig(env);
-    const db = openDatabase(config.databaseUrl);
+    const db = openDatabase(config.databaseUrl, { limits: config.database });
     await migrateToLatest(db);
     await seedDatabase(config, db);
     await db.destroy();

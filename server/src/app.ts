@@ -47,7 +47,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   checkServingFolders(config);
   // Told to the log once it exists; a connection lost before then fails the start anyway.
   let connectionLost = (_reason: string) => {};
-  const db = options.db ?? openDatabase(config.databaseUrl, { onConnectionLost: (r) => connectionLost(r) });
+  const db =
+    options.db ??
+    openDatabase(config.databaseUrl, {
+      limits: config.database,
+      onConnectionLost: (r) => connectionLost(r),
+    });
   let ctx: AppContext;
   try {
     await checkReachable(db, config.databaseUrl);

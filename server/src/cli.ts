@@ -38,7 +38,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(databaseLine(config.databaseUrl));
     // Unlike the server, a command never starts a database without being told: it was run in the wrong place.
     refuseNewDatabaseFile(config.databaseUrl, create || config.createDatabase);
-    db = openDatabase(config.databaseUrl);
+    db = openDatabase(config.databaseUrl, { limits: config.database });
     await checkReachable(db, config.databaseUrl);
     await migrateToLatest(db);
     const ctx = await createContext(config, db);

@@ -94,6 +94,14 @@ const schema = z.object({
     .refine((v) => /^sqlite:.+/.test(v) || /^postgres(ql)?:\/\/./.test(v), {
       message: 'must be sqlite:FILE or postgres://…',
     }),
+  /**
+   * PostgreSQL: how long to wait for a connection (the pool's turn included), and for a statement's answer; a
+   * database that accepts and never answers is then a failed request (503), not a request that hangs.
+   */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(5000),
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(100).max(3_600_000).default(30_000),
+  /** PostgreSQL connections one instance keeps at most; instances times this must fit max_connections. */
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).default(10),
   /** A new SQLite file is started only at the default path, or when this (or --create) says so. */
   AMZO_CREATE_DB: z
     .enum(['', '0', '1', 'true', 'false'], { error: 'must be 1 or 0' })
@@ -163,6 +171,12 @@ const schema = z.object({
   SLOW_REQUEST_MS: z.coerce.number().int().min(1).max(600_000).default(1000),
 });
 
+export interface DatabaseLimits {
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  poolSize: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -170,6 +184,7 @@ export interface Config {
   databaseUrl: string;
   /** DATABASE_URL names the default file, which the server may start anew. */
   databaseIsDefault: boolean;
+  database: DatabaseLimits;
   /** AMZO_CREATE_DB: a new SQLite file may be started wherever DATABASE_URL points. */
   createDatabase: boolean;
   uploadDir: string;
@@ -223,6 +238,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: resolveDatabaseUrl(e.DATABASE_URL),
     databaseIsDefault: resolveDatabaseUrl(e.DATABASE_URL) === resolveDatabaseUrl(defaultDatabaseUrl),
     createDatabase: e.AMZO_CREATE_DB,
+    database: {
+      connectTimeoutMs: e.DATABASE_CONNECT_TIMEOUT_MS,
+      statementTimeoutMs: e.DATABASE_STATEMENT_TIMEOUT_MS,
+      poolSize: e.DATABASE_POOL_SIZE,
+    },
     uploadDir: fromRepo(e.UPLOAD_DIR),
     webRoot: webRoot ? fromRepo(webRoot) : undefined,
     corsOrigins: e.CORS_ORIGINS,

@@ -3,7 +3,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { SettingError } from '../config.ts';
+import { type DatabaseLimits, loadConfig, SettingError } from '../config.ts';
+import { postgresPool } from './postgresPool.ts';
 import type { Database } from './schema.ts';
 import { cachingStatements } from './statementCache.ts';
 
@@ -16,6 +17,8 @@ export function isPostgresUrl(url: string): boolean {
 export interface DatabaseOptions {
   /** Told, at most once in 10 s, that pooled PostgreSQL connections broke (a restart, a failover, a time-out). */
   onConnectionLost?: (reason: string) => void;
+  /** PostgreSQL's time-outs and pool size; the settings' defaults when not given. */
+  limits?: DatabaseLimits;
 }
 
 /** Opens the database named by DATABASE_URL: "sqlite:<file>" (":memory:" allowed) or "postgres://…". */
@@ -23,14 +26,10 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   if (isPostgresUrl(url)) {
     // BIGINT counts come back as text by default; ours fit in a number.
     pg.types.setTypeParser(20, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
     const lost = atMostEvery(10_000, (error: Error) =>
       (options.onConnectionLost ?? reportLost)(reasonOf(error)),
     );
-    // Unheard, a broken connection's 'error' (idle in the pool or in use) ends the process. The pool drops
-    // such a connection and opens a new one when next asked; the statement on it fails on its own.
-    pool.on('error', lost);
-    pool.on('connect', (client) => client.on('error', lost));
+    const pool = postgresPool(url, options.limits ?? loadConfig({}).database, lost);
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = url.replace(/^sqlite:/, '');

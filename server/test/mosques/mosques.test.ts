@@ -260,7 +260,7 @@ describe('POST /mosque/nearby.php', () => {
     expect((await nearby(server, near)).json.data.mosques).toHaveLength(2);
     expect((await nearby(server, empty)).json.data.mosques).toEqual([]);
     // Another instance, or an import run from the command line.
-    const other = openDatabase(server.config.databaseUrl);
+    const other = openDatabase(server.config.databaseUrl, { limits: server.config.database });
     const surau = { type: 'surau' as const, address: '', phone: '' };
     await upsertMosques(
       other,

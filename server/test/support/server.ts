@@ -49,7 +49,7 @@ export async function startTestServer(
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.databaseUrl, { limits: config.database });
   const app = await buildServer(config, { logger: false, ...options, db });
   options.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
