@@ -79,12 +79,13 @@ export class AppState extends Observable {
     };
     this.api.language = () => this.languageShown;
     this.api.onUnauthorized = () => {
-      const wasSignedIn = this.signedIn;
+      // A stored sign-in refused at start ends a session too: signed out, nobody can reach the azan switch.
+      const endsSession = this.signedIn || !this.booted;
       this.signedIn = false;
       this.user = null;
       this.language = null;
       this.notify();
-      if (wasSignedIn) void this.azans.refresh().catch(ignore);
+      if (endsSession) void this.azans.refresh().catch(ignore);
     };
   }
 

@@ -1,5 +1,6 @@
+import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
-import { type ReceivedRequest, replyData } from '#/api/testing/testServer';
+import { type ReceivedRequest, replyData, replyJson } from '#/api/testing/testServer';
 import { FakeClock } from '#/platform/fakes';
 import { isoDate } from '#/screens/prayer/prayerClock';
 import { selangor, testAppState, withPrayerBackend } from '#/screens/prayer/testing/prayerBackend';
@@ -215,6 +216,50 @@ describe('AzanSchedule before today’s times are known', () => {
     const settings = new SettingsScreenState(app, new FakeMessenger(), ctx.server.root);
     await settings.toggleAzanPrayer('asr', false);
     expect(pending(fakes)).toEqual(schedule('WLY01', friday(4, 0), 10, ['asr']).filter(([id]) => id > 999));
+  });
+});
+
+describe('AzanSchedule at a start with a stored sign-in', () => {
+  it.each([
+    [
+      'refused (401): signed out, no azan is left',
+      replyJson({ ok: false, message: 'Sign in again.' }, 401),
+      [999],
+    ],
+    [
+      'unanswered (offline): the azans stay',
+      (_: unknown, response: ServerResponse) => void response.destroy(),
+      null,
+    ],
+  ] as const)('%s', async (_case, meAnswer, left) => {
+    answerByZoneAndDate();
+    ctx.backend.meAnswer = meAnswer;
+    const { app, fakes } = testAppState(
+      ctx.server,
+      new FakeClock(friday(4, 0)),
+      { amzo_zone_code: 'WLY01', amzo_azan_enabled: 'true', [savedDaysKey]: keptDays(3) },
+      'tok',
+    );
+    // What the last session left pending.
+    const azan = {
+      title: 'Subuh',
+      body: 'b',
+      channelId: 'prayer_azan',
+      sound: 'azan',
+      exact: true,
+      autoCancel: true,
+    };
+    for (const [id, at] of [
+      [101, friday(5, 7)],
+      [azanDayId('2025-03-08', 'fajr'), new Date(2025, 2, 8, 5, 8)],
+      [999, friday(4, 1)],
+    ] as const) {
+      await fakes.notifications.schedule({ ...azan, id, at });
+    }
+    const before = [...fakes.notifications.pending.keys()];
+    await app.boot();
+    expect(app.signedIn).toBe(false);
+    await vi.waitFor(() => expect([...fakes.notifications.pending.keys()]).toEqual(left ?? before));
   });
 });
 

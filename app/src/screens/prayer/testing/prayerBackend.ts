@@ -50,6 +50,8 @@ export class PrayerBackend {
   zones: unknown = allZones;
   timesAnswer: Responder | null = null;
   daysAnswer: Responder | null = null;
+  /** Null answers me.php with the signed-in user. */
+  meAnswer: Responder | null = null;
   /** When true, times requests wait until `release` answers them. */
   holdTimes = false;
   private held: Array<() => void> = [];
@@ -97,7 +99,7 @@ export class PrayerBackend {
       case '/amzo/api/prayer/days.php':
         return (this.daysAnswer ?? replyData(daysFor(url)))(request, response);
       case '/amzo/api/auth/me.php':
-        return replyData({ user: signedInUser })(request, response);
+        return (this.meAnswer ?? replyData({ user: signedInUser }))(request, response);
       default:
         replyJson({ ok: false, message: 'Not found.' }, 404)(request, response);
     }
