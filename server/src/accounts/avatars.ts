@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.ts';
+import { isStorageFull } from '../db/storageFull.ts';
 import { inTransaction } from '../db/transactions.ts';
 import { forgetTokensOf } from './rememberedTokens.ts';
 import { WorkQueue } from '../http/workQueue.ts';
@@ -69,9 +70,6 @@ const storedName = /^[0-9a-f]{32}\.jpg$/;
 /** The database's disk (or quota) is full. */
 export class NoRoomError extends Error {}
 
-const isNoRoom = (error: unknown) =>
-  ['SQLITE_FULL', '53100'].includes(String((error as { code?: unknown }).code));
-
 /**
  * Stores the picture under a fresh random name and makes it the account's, dropping the one it had, in one
  * transaction: no picture outlives its account or its replacement. Gives the path the user row now names,
@@ -104,7 +102,7 @@ export async function saveAvatar(
     if (saved) forgetTokensOf(userId);
     return saved;
   } catch (error) {
-    if (isNoRoom(error)) throw new NoRoomError();
+    if (isStorageFull(error)) throw new NoRoomError();
     throw error;
   }
 }

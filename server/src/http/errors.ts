@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { isStorageFull } from '../db/storageFull.ts';
 import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { failure, HttpError, sendFailure } from './envelope.ts';
 
@@ -17,6 +18,7 @@ const frameworkMessages: Record<string, string> = {
 };
 
 export const databaseUnavailable = 'The service is briefly unavailable. Please try again in a moment.';
+export const noRoom = 'The server has no room to save this right now. Please try again later.';
 
 /** One handler for everything that goes wrong: an envelope, never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -32,6 +34,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       request.log.warn({ reason: `${error.code ?? ''} ${error.message}`.trim() }, 'database unavailable');
       reply.header('Retry-After', '5');
       return sendFailure(reply, 503, databaseUnavailable);
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ reason: `${error.code ?? ''} ${error.message}`.trim() }, 'no room to write');
+      return sendFailure(reply, 507, noRoom);
     }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(reply, 500, 'Something went wrong.');

@@ -61,6 +61,7 @@ const malay: Array<[english: string, malay: string]> = [
   // Anything else that goes wrong with a request.
   ['Something went wrong.', 'Ralat berlaku.'],
   ['The service is briefly unavailable. Please try again in a moment.', 'Perkhidmatan tidak tersedia buat seketika. Sila cuba lagi sebentar lagi.'],
+  ['The server has no room to save this right now. Please try again later.', 'Pelayan tiada ruang untuk menyimpan ini sekarang. Sila cuba lagi kemudian.'],
   ['Not found.', 'Tidak ditemui.'],
   ['The request could not be read.', 'Permintaan tidak dapat dibaca.'],
   ['The request body is not valid JSON.', 'Kandungan permintaan bukan JSON yang sah.'],

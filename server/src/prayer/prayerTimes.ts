@@ -13,6 +13,7 @@ import {
   malaysianToday,
 } from './malaysianDate.ts';
 import { type DayTimes, dayTimeKeys, dhuhaAfterSyurukSeconds, qiblaBearing } from './prayerCompute.ts';
+import { isStorageFull } from '../db/storageFull.ts';
 import { countAttempt, limits } from '../http/rateLimits.ts';
 import { ShortMemory } from '../http/shortMemory.ts';
 import type { Zone } from './zones.ts';
@@ -122,7 +123,8 @@ export async function timesEnvelopeJson(
   return (kept.json ??= JSON.stringify(ok(kept.answer)));
 }
 
-type MonthFetch = 'stored' | 'refused' | 'failed';
+/** The month's days as fetched (stored too, where there was room), or why there are none. */
+type MonthFetch = TimesRow[] | 'refused' | 'failed';
 
 /** The month fetches under way, per server: however many ask for a zone-month, it is fetched and stored once. */
 const monthFetches = new WeakMap<AppContext, Map<string, Promise<MonthFetch>>>();
@@ -141,15 +143,18 @@ function fetchMonth(
   const underWay = fetches.get(key);
   if (underWay) return underWay;
   const fetch = (async (): Promise<MonthFetch> => {
-    const budget = requester && (await countAttempt(ctx, limits.esolatFetchesPerAddress, requester));
-    if (budget && !budget.allowed) return 'refused';
+    const budget =
+      requester && (await unlessNoRoom(ctx, countAttempt(ctx, limits.esolatFetchesPerAddress, requester)));
+    // Uncounted, nothing is fetched: with no room to store them, every request would fetch the month again.
+    if (budget === noRoom || (budget && !budget.allowed)) return 'refused';
     const from = { ...date, day: 1 };
     const to = { ...date, day: daysInMonth(date.year, date.month) };
     try {
       const days = await client.fetchDays(zone, from, to);
       if (days === noRecord || days.length === 0) return 'failed';
-      await storeJakimDays(ctx, zone, days);
-      return 'stored';
+      const rows = jakimRows(ctx, zone, days);
+      await unlessNoRoom(ctx, storeRows(ctx, rows, 'esolat'));
+      return rows;
     } catch (error) {
       if (error instanceof EsolatUnavailable) return 'failed';
       throw error;
@@ -186,20 +191,37 @@ async function lookUpTimes(
   if (client && tryEsolat) {
     const fetch = await fetchMonth(ctx, client, zone.code, date, requester);
     if (fetch === 'refused') return { answer: answer(zone, cached ?? computed()), keep: false };
-    const fetched = fetch === 'stored' ? await readDay(ctx, zone.code, day) : undefined;
-    if (fetched?.source === 'esolat') return kept(fetched);
+    const fetched = Array.isArray(fetch) ? fetch.find((row) => row.date === day) : undefined;
+    if (fetched) return kept(fetched);
   }
 
   // Stored with the time of this attempt, so that e-Solat is asked again only after the back-off window.
   const row = computed();
-  await storeRows(ctx, [row], 'computed');
+  await unlessNoRoom(ctx, storeRows(ctx, [row], 'computed'));
   return kept(row);
+}
+
+const noRoom = Symbol('no room');
+
+/** The write's result, or noRoom when the database has no room for it: the times are right without the cache. */
+async function unlessNoRoom<T>(ctx: AppContext, write: Promise<T>): Promise<T | typeof noRoom> {
+  try {
+    return await write;
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+    ctx.log?.warn('no room in the database to keep prayer times; answered without keeping them');
+    return noRoom;
+  }
 }
 
 /** Stores e-Solat's days, replacing what was computed for them. */
 export async function storeJakimDays(ctx: AppContext, zone: string, days: EsolatDay[]): Promise<void> {
+  await storeRows(ctx, jakimRows(ctx, zone, days), 'esolat');
+}
+
+function jakimRows(ctx: AppContext, zone: string, days: EsolatDay[]): TimesRow[] {
   const updated_at = ctx.now().getTime();
-  const rows = days.map((d) => ({
+  return days.map((d) => ({
     zone,
     date: isoDate(d.date),
     imsak: d.imsak,
@@ -214,7 +236,6 @@ export async function storeJakimDays(ctx: AppContext, zone: string, days: Esolat
     source: 'esolat' as const,
     updated_at,
   }));
-  await storeRows(ctx, rows, 'esolat');
 }
 
 type TimesRow = PrayerTimesTable;

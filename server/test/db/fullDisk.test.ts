@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, postForm, signUp } from '../support/accountsClient.ts';
+import { startFakeEsolat } from '../support/fakeEsolat.ts';
 import { startTestServer, type TestServer } from '../support/server.ts';
 import { storedAvatars } from '../support/storedAvatars.ts';
 
@@ -46,5 +47,36 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a full disk during an u
     }
     expect(await storedAvatars(server.db)).toEqual([first.body.data.avatar_url]);
     expect((await get(server, '/auth/me.php', token)).body.data.user.avatar).toBe(first.body.data.avatar_url);
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('no room to keep a month of times', () => {
+  it("answers e-Solat's day as fetched, though it could not be kept", async () => {
+    const esolat = await startFakeEsolat();
+    const now = new Date('2026-11-12T03:00:00Z');
+    const times = await startTestServer({ ESOLAT_URL: esolat.url }, { now: () => now });
+    try {
+      const day = async (date: string) => {
+        const res = await fetch(`${times.api}/prayer/times.php?zone=WLY01&date=${date}`);
+        const body = (await res.json()) as { data: { source: string; times: { fajr: string } } };
+        return [res.status, body.data.source, body.data.times.fajr];
+      };
+      // This address's count of fetches exists; from now on it is updated in place.
+      expect(await day('2026-11-12')).toEqual([200, 'jakim', '06:00:00']);
+      const { page_count } = (await sql<{ page_count: number }>`pragma page_count`.execute(times.db))
+        .rows[0]!;
+      await sql.raw(`pragma max_page_count = ${page_count}`).execute(times.db);
+      expect(await day('2026-12-03')).toEqual([200, 'jakim', '06:00:00']);
+      await sql.raw('pragma max_page_count = 1073741823').execute(times.db);
+      const kept = await times.db
+        .selectFrom('prayer_times')
+        .select('date')
+        .where('date', '>=', '2026-12-01')
+        .execute();
+      expect({ kept, fetches: esolat.requests.length }).toEqual({ kept: [], fetches: 2 });
+    } finally {
+      await times.close();
+      await esolat.close();
+    }
   });
 });
