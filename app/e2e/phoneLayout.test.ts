@@ -108,7 +108,7 @@ for (const viewport of phoneSizes) {
 
       await openTab(page, 'Prayer');
       await openFromMenu(page, 'Mosque Finder');
-      await expectTouchTarget(page.getByRole('button', { name: 'Refresh' }));
+      await expectTouchTarget(page.getByRole('button', { name: 'Refresh', exact: true }));
       await expectTouchTarget(await backButton(page));
       await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
       expect(await smallTargets(page)).toEqual([]);

@@ -61,9 +61,14 @@ export async function expectPageTitle(page: Page, title: string): Promise<void> 
   await expectSeen(shownPage(page).locator('ion-title'));
 }
 
+/** Resolves once a pushed page (one with a back button) is shown and its transition has settled. */
+export async function expectPushedPage(page: Page): Promise<void> {
+  await expectOutlet(page, { settled: true, back: true }, 'a pushed page shown, settled');
+}
+
 /** The back button of the pushed page shown, once its transition has settled. */
 export async function backButton(page: Page): Promise<Locator> {
-  await expectOutlet(page, { settled: true, back: true }, 'a pushed page shown, settled');
+  await expectPushedPage(page);
   return shownPage(page).locator('ion-back-button');
 }
 
