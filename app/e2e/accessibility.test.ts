@@ -71,7 +71,6 @@ for (const language of ['en', 'ms'] as const) {
             `e.g. "${low.text}" on ${[...low.screens].join(', ')}`,
         );
       await testInfo.attach('low-contrast', { body: report.join('\n') || 'none', contentType: 'text/plain' });
-      console.log(`[${language} ${size}] low contrast:\n  ${report.join('\n  ') || 'none'}`);
       for (const low of found.values()) expect(themeColours, low.foreground).toContain(low.foreground);
     });
   }

@@ -1,5 +1,7 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { AmzoServer } from './support/amzoServer';
+import { markServerLogs } from './support/serverLog';
 
 /** A real server for the worker on a fresh database; a file that must not share one gives it its own. */
 export async function ownServer({}, use: (server: AmzoServer) => Promise<void>): Promise<void> {
@@ -45,7 +47,22 @@ async function watchPageFaults(
   expect(faults, 'uncaught page errors and unexpected console errors').toEqual([]);
 }
 
+/** Prints what the servers logged during the test when it fails; a passing test shows only its own line. */
+async function printServerLogsOnFailure(
+  {}: object,
+  use: () => Promise<void>,
+  testInfo: TestInfo,
+): Promise<void> {
+  const gained = markServerLogs();
+  await use();
+  if (testInfo.status === testInfo.expectedStatus) return;
+  for (const { file, text } of gained()) {
+    process.stderr.write(`--- ${path.relative(process.cwd(), file)}, during this test ---\n${text}`);
+  }
+}
+
 interface JourneyFixtures {
+  serverLogs: void;
   expectConsoleErrors: ExpectConsoleErrors;
   /** The app's transitions and ripples; off unless a test turns them on, so steps do not race them. */
   animations: boolean;
@@ -58,6 +75,8 @@ interface JourneyFixtures {
 export const test = base.extend<JourneyFixtures, { server: AmzoServer }>({
   server: [ownServer, { scope: 'worker' }],
   baseURL: async ({ server }, use) => use(server.origin),
+  // Before the fault watch, so it is torn down after it and sees a failure found there.
+  serverLogs: [printServerLogsOnFailure, { auto: true }],
   expectConsoleErrors: [watchPageFaults, { auto: true }],
   animations: [false, { option: true }],
   page: async ({ page, animations }, use) => {

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { AudioServer, upstreamFolder } from './audioServer';
 import { FakeService } from './fakeServices';
 import { freePort } from './freePort';
+import { ServerLog } from './serverLog';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../../..');
@@ -21,6 +22,7 @@ export class AmzoServer {
   /** The upstream of the short surahs' recordings, which the server fetches once each and keeps. */
   readonly quranAudio = new AudioServer();
   private child: ChildProcess | null = null;
+  private log: ServerLog | null = null;
   private dir = '';
   private env: NodeJS.ProcessEnv = {};
 
@@ -59,12 +61,16 @@ export class AmzoServer {
       ...extraEnv,
     };
     this.origin = `http://127.0.0.1:${port}`;
-    // Started with node itself, so stopping it stops the server.
+    // Its output goes to a file, printed only for a failing test. Started with node itself, so stopping it
+    // stops the server.
+    this.log = new ServerLog(`server-${port}`);
+    const out = this.log.open();
     this.child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.join(repo, 'server'),
       env: this.env,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', out, out],
     });
+    fs.closeSync(out);
     await this.waitUntilUp();
     return this;
   }
@@ -102,7 +108,9 @@ export class AmzoServer {
   private async waitUntilUp(): Promise<void> {
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
-      if (this.child?.exitCode !== null) throw new Error('the server exited during start-up');
+      if (this.child?.exitCode !== null) {
+        throw new Error(`the server exited during start-up:\n${this.log?.since(0)}`);
+      }
       try {
         const res = await fetch(`${this.origin}/amzo/api/health`);
         if (res.ok) return;
@@ -111,6 +119,6 @@ export class AmzoServer {
       }
       await new Promise((r) => setTimeout(r, 100));
     }
-    throw new Error('the server did not start within 30 s');
+    throw new Error(`the server did not start within 30 s:\n${this.log?.since(0)}`);
   }
 }
