@@ -118,6 +118,43 @@ test('a sign-in revoked elsewhere is answered 401 at the next start: the sign-in
   await signIn(page, account.email, newPassword);
 });
 
+test("the owner's phone signs in after strangers spent the account's limits; one without its key is refused", async ({
+  page,
+  server,
+  expectConsoleErrors,
+}) => {
+  expectConsoleErrors(apiStatus(429, 'auth/login.php'));
+  // The phone behind a carrier's shared address (the e2e backend reads it from the proxy header).
+  const carrier = '203.0.113.77';
+  await page.setExtraHTTPHeaders({ 'X-Forwarded-For': carrier });
+  const account = await registerViaApi(server);
+  await signIn(page, account.email, account.password);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expectSignInScreen(page);
+
+  const guess = (address: string) =>
+    fetch(`${server.origin}/amzo/api/auth/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+      body: JSON.stringify({ email: account.email, password: 'a-wrong-guess' }),
+    });
+  // The phone's own first sign-in was from a new network too: the 20th guess already finds the limit spent.
+  for (let k = 1; k <= 20; k++) expect([401, 429]).toContain((await guess(`192.0.2.${k}`)).status);
+  for (let k = 1; k <= 10; k++) expect((await guess(carrier)).status).toBe(401);
+
+  await signIn(page, account.email, account.password);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expectSignInScreen(page);
+  // Another phone on the same address: everything the first one has, but the device key.
+  await page.evaluate(() => localStorage.removeItem('capacitor-storage_amzo_device_key'));
+  await submitSignIn(page, account.email, account.password);
+  await expectSeen(
+    page.getByText('Too many sign-in attempts for this account. Please wait 15 minutes and try again.'),
+  );
+});
+
 test('a wrong password: both buttons wait disabled, then the backend message shows and the inputs stay', async ({
   page,
   server,
