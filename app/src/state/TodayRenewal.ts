@@ -3,10 +3,9 @@ import { isoDate } from '#/screens/prayer/prayerClock';
 import type { AppState } from './AppState';
 
 /**
- * Keeps today's azans pending while the app runs from one day into the next. The azans are scheduled one
- * day at a time, so without this nothing would sound after midnight until the prayer screen loaded the new
- * day, which it does not do by itself. Renews at each local midnight and at each return to the front on a
- * day whose times are not known yet.
+ * Keeps today's azans fresh while the app runs from one day into the next: at each local midnight, and at each
+ * return to the front on a day whose times are not known yet, it loads the new day's times and schedules the
+ * azans again, so the new day's come from its own answer rather than from the day kept ahead.
  */
 export class TodayRenewal {
   private running: Promise<void> | null = null;
@@ -22,9 +21,9 @@ export class TodayRenewal {
   }
 
   /**
-   * Schedules today's remaining azans while the azan is on: from today's times when they are known, else from
-   * the times loaded now for the zone in use. Overlapping calls share one run. Never fails: without times
-   * nothing is scheduled, and the next midnight or return to the front tries again.
+   * Schedules the azans while the azan is on, from today's times when they are known, else from those loaded
+   * now for the zone in use. Overlapping calls share one run. Never fails: without times nothing is scheduled,
+   * and the next midnight or return to the front tries again.
    */
   renew(): Promise<void> {
     this.running ??= this.run().finally(() => {
