@@ -23,7 +23,6 @@ const registerBody = body({
   age: input.age,
   address: input.address,
   device_name: input.deviceName,
-  device_key: input.deviceKey,
 }).refine((b) => b.password === b.confirm_password, { error: input.confirmationMismatch });
 
 const signInMessage = 'Please enter your e-mail and password.';
