@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Fastify from 'fastify';
 
 // The floor every figure is measured against: Fastify with one route answering like /health, and nothing else.
@@ -15,5 +16,12 @@ const mosques = Array.from({ length: 26 }, (_, k) => ({
   phone: '',
 }));
 app.post('/mosques', async () => ({ ok: true, data: { mosques }, message: null }));
+
+// And the floor of a dense nearby search: a route sending the bytes that search answered.
+const answerFile = process.env.BARE_ANSWER_FILE;
+if (answerFile) {
+  const bytes = fs.readFileSync(answerFile);
+  app.post('/answer', async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+}
 
 await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });

@@ -3,7 +3,14 @@ import autocannon from 'autocannon';
 declare module 'autocannon' {
   interface Options {
     /** Sent in turn by every connection. */
-    requests?: Array<{ method: 'POST'; path: string; headers: Record<string, string>; body: string }>;
+    requests?: Array<{
+      method: 'GET' | 'POST';
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      /** Called before each send: what differs from one request to the next. */
+      setupRequest?: (request: Record<string, unknown>) => Record<string, unknown>;
+    }>;
   }
 }
 
@@ -18,11 +25,15 @@ export interface Target {
   headers?: Record<string, string>;
   /** POST bodies sent in turn; a GET without them. */
   bodies?: string[];
+  /** GETs sent in turn, each asked for its path and headers just before it is sent. */
+  varying?: Array<() => { path: string; headers?: Record<string, string> }>;
 }
 
 export interface Sample {
   perSecond: number;
   p99Ms: number;
+  /** The slowest answer. */
+  maxMs: number;
 }
 
 /** Requests per second at 50 connections; every answer must be a success, or the figure would mean nothing. */
@@ -34,12 +45,19 @@ export async function load(target: Target, duration = 1): Promise<Sample> {
     headers,
     connections,
     duration,
-    requests: target.bodies?.map((body) => ({ method: 'POST', path: pathname, headers, body })),
+    requests:
+      target.varying?.map((next) => ({
+        method: 'GET' as const,
+        setupRequest: (request) => {
+          const { path, headers: more } = next();
+          return { ...request, path, headers: { ...headers, ...more } };
+        },
+      })) ?? target.bodies?.map((body) => ({ method: 'POST' as const, path: pathname, headers, body })),
   });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${target.url}: ${result.non2xx} failed answers and ${result.errors} errors under load`);
   }
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99, maxMs: result.latency.max };
 }
 
 export function median(values: number[]): number {

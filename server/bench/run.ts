@@ -1,14 +1,17 @@
 import { startChildServer } from './childServer.ts';
 import { prayerAccuracyLines } from './prayer.ts';
 import { prayerDaysBench } from './prayerDays.ts';
+import { scaleBench } from './scaleBench.ts';
 import { serverBench } from './serverBench.ts';
 import { zoneLookupLines } from './zoneAccuracy.ts';
 
 // Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
 // each beside the bare route measured in the same rounds, then the zone lookup and the accuracy of the
 // computed times. `--api-only` stops after the API's figures; `--prayer-only` prints only the computed times'
-// figures, `--zones-only` only the zone lookup's.
-const apiOnly = process.argv.includes('--api-only');
+// figures, `--zones-only` only the zone lookup's; `--scale` prints only the figures at a national deployment's
+// sizes, which take minutes to build.
+const scale = process.argv.includes('--scale');
+const apiOnly = process.argv.includes('--api-only') || scale;
 const prayerOnly = process.argv.includes('--prayer-only');
 const zonesOnly = process.argv.includes('--zones-only');
 const short: string[] = [];
@@ -33,7 +36,7 @@ async function apiFigures(): Promise<void> {
     const pgUrl = process.env.AMZO_TEST_PG_URL;
     if (pgUrl) databases.push(['PostgreSQL', pgUrl]);
     for (const [name, url] of databases) {
-      const report = await serverBench(name, bare.origin, url);
+      const report = await (scale ? scaleBench : serverBench)(name, bare.origin, url);
       console.log(`\n${report.lines.join('\n')}`);
       short.push(...report.short);
     }

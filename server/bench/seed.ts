@@ -25,7 +25,7 @@ const towns: Array<[number, number]> = [
 ];
 
 /** A repeatable pseudo-random source (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   return () => {
     seed = (seed + 0x6d2b79f5) | 0;
     let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
@@ -35,7 +35,7 @@ function random(seed: number): () => number {
 }
 
 /** Half near towns, half spread over the Peninsula and Borneo. */
-function point(rnd: () => number, spread: number): [number, number] {
+export function point(rnd: () => number, spread: number): [number, number] {
   if (rnd() < 0.5) {
     const [lat, lng] = towns[Math.floor(rnd() * towns.length)] ?? towns[0]!;
     // A rough bell around the town centre.

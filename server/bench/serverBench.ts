@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { type Db, openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { freshDatabaseUrl } from '../test/support/server.ts';
@@ -120,12 +120,17 @@ interface Measured {
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 /** Slices of a second of each in turn: a busy machine then slows both alike. */
-async function alternate(bare: Target, target: Target): Promise<{ bare: Sample; figure: Sample }> {
+export async function alternate(
+  bare: Target,
+  target: Target,
+  count = slices,
+): Promise<{ bare: Sample; figure: Sample }> {
   const pairs: Array<[Sample, Sample]> = [];
-  for (let k = 0; k < slices; k++) pairs.push([await load(bare), await load(target)]);
+  for (let k = 0; k < count; k++) pairs.push([await load(bare), await load(target)]);
   const joined = (side: 0 | 1): Sample => ({
     perSecond: mean(pairs.map((p) => p[side].perSecond)),
     p99Ms: median(pairs.map((p) => p[side].p99Ms)),
+    maxMs: Math.max(...pairs.map((p) => p[side].maxMs)),
   });
   return { bare: joined(0), figure: joined(1) };
 }
@@ -146,13 +151,26 @@ async function measure(bare: Target, list: Figure[]): Promise<{ bare: Sample[]; 
   return { bare: bareSamples, figures };
 }
 
-function figureLine(label: string, s: Sample[]): string {
+export function figureLine(label: string, s: Sample[]): string {
   const rate = spread(s.map((x) => x.perSecond));
   return `${label.padEnd(62)} ${`${rate} req/s`.padEnd(30)} p99 ${median(s.map((x) => x.p99Ms))} ms`;
 }
 
+/** Fills a fresh, migrated database before the server starts. */
+export type Seed = (config: Config, db: Db) => Promise<unknown>;
+
+export interface BenchServer extends ChildServer {
+  /** Another instance on the same database, as behind a load balancer; stopped by the caller. */
+  another(): Promise<ChildServer>;
+  databaseUrl: string;
+}
+
 /** A real server process (src/main.ts with its default settings) on a fresh, seeded database. */
-export async function startBenchServer(pgUrl?: string, nodeArgs: string[] = []): Promise<ChildServer> {
+export async function startBenchServer(
+  pgUrl?: string,
+  nodeArgs: string[] = [],
+  seed: Seed = seedDatabase,
+): Promise<BenchServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-'));
   const { url, drop } = await freshDatabaseUrl(dir, pgUrl);
   const env = {
@@ -168,15 +186,18 @@ export async function startBenchServer(pgUrl?: string, nodeArgs: string[] = []):
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   };
+  const start = () => startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs);
   try {
     const config = loadConfig(env);
     const db = openDatabase(config.databaseUrl, { limits: config.database });
     await migrateToLatest(db);
-    await seedDatabase(config, db);
+    await seed(config, db);
     await db.destroy();
-    const server = await startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs);
+    const server = await start();
     return {
       origin: server.origin,
+      another: start,
+      databaseUrl: config.databaseUrl,
       async stop() {
         await server.stop();
         await cleanUp();

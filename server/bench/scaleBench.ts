@@ -1,0 +1,306 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../src/db/database.ts';
+import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
+import { addDays, isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
+import { type ChildServer, startChildServer } from './childServer.ts';
+import { median, rounds, type Sample, spread, type Target } from './load.ts';
+import { nearbySearches, random } from './seed.ts';
+import {
+  benchToken,
+  cachedDays,
+  denseCentre,
+  denseHalfSide,
+  denseMosques,
+  firstCachedDay,
+  type ScaleData,
+  scaleMosqueRecords,
+  scaleMosques,
+  scaleTokens,
+  scaleUsers,
+  seedScale,
+} from './scaleSeed.ts';
+import {
+  alternate,
+  type BenchReport,
+  type BenchServer,
+  figureLine,
+  startBenchServer,
+} from './serverBench.ts';
+
+const json = { 'content-type': 'application/json' };
+const api = '/amzo/api';
+
+/** Searches inside the dense square around Kuala Lumpur, each finding far more than the 50 it answers. */
+function denseSearches(): string[] {
+  const rnd = random(33);
+  const [lat, lng] = denseCentre;
+  return Array.from({ length: 200 }, () =>
+    JSON.stringify({
+      lat: lat + (rnd() * 2 - 1) * denseHalfSide * 0.7,
+      lng: lng + (rnd() * 2 - 1) * denseHalfSide * 0.7,
+      radius_km: 5,
+    }),
+  );
+}
+
+/**
+ * An import batch every 2 s while it runs, as another instance or the CLI would write it: 250 known mosques
+ * moved a little and 250 new ones.
+ */
+function changeEvery2s(databaseUrl: string): { stop(): Promise<number> } {
+  const db = openDatabase(databaseUrl);
+  const known = scaleMosqueRecords();
+  const rnd = random(2);
+  let batches = 0;
+  let stopped = false;
+  const loop = (async () => {
+    while (!stopped) {
+      const moved = Array.from({ length: 250 }, (): MosqueRecord => {
+        const m = known[Math.floor(rnd() * known.length)]!;
+        return { ...m, lat: m.lat + (rnd() - 0.5) * 0.001, lng: m.lng + (rnd() - 0.5) * 0.001 };
+      });
+      const added = Array.from({ length: 250 }, (_, k): MosqueRecord => {
+        const base = known[Math.floor(rnd() * known.length)]!;
+        return {
+          ...base,
+          sourceId: `node/new-${batches}-${k}`,
+          lat: base.lat + 0.002,
+          lng: base.lng + 0.002,
+        };
+      });
+      await upsertMosques(db, [...moved, ...added], new Date());
+      batches++;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  })();
+  return {
+    async stop() {
+      stopped = true;
+      await loop;
+      await db.destroy();
+      return batches;
+    },
+  };
+}
+
+interface Pair {
+  bare: Sample[];
+  figure: Sample[];
+  ratios: number[];
+}
+
+async function pairRound(into: Pair, bare: Target, target: Target): Promise<void> {
+  const { bare: reference, figure } = await alternate(bare, target, scaleSlices);
+  into.bare.push(reference);
+  into.figure.push(figure);
+  into.ratios.push(figure.perSecond / reference.perSecond);
+}
+
+/** Fewer slices a round than the small figures: the data takes its time to build, the rounds should not. */
+const scaleSlices = 2;
+
+const newPair = (): Pair => ({ bare: [], figure: [], ratios: [] });
+
+function judged(label: string, values: number[], goal: number, short: string[], name: string): string {
+  const met = median(values) >= goal;
+  if (!met) short.push(`${label} on ${name}`);
+  return `  ${label}: ${spread(values, 2)}, target ≥ ${goal.toFixed(2)}: ${met ? 'met' : 'SHORT'}`;
+}
+
+/** The bytes a dense search answers, to be sent by a bare route in turn with it. */
+async function startBareBytes(origin: string, body: string): Promise<ChildServer> {
+  const res = await fetch(`${origin}${api}/mosque/nearby.php`, { method: 'POST', headers: json, body });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bare-')), 'answer.json');
+  fs.writeFileSync(file, bytes);
+  const found = (JSON.parse(bytes.toString()) as { data: { mosques: unknown[] } }).data.mosques.length;
+  const server = await startChildServer('bench/bareServer.ts', { BARE_ANSWER_FILE: file }, '/health');
+  console.log(`  dense search answers ${found} mosques, ${bytes.length.toLocaleString('en')} bytes`);
+  return server;
+}
+
+/** The figures that grow with the data, on one database, each beside its target. */
+export async function scaleBench(name: string, bareOrigin: string, pgUrl?: string): Promise<BenchReport> {
+  let data: ScaleData | undefined;
+  const seedStart = performance.now();
+  const server = await startBenchServer(pgUrl, [], async (config, db) => {
+    data = await seedScale(config, db);
+  });
+  const lines = [
+    `== server at scale on ${name}: ${scaleUsers.toLocaleString('en')} users, ${scaleTokens.toLocaleString('en')} tokens unused for a day, ` +
+      `${scaleMosques.toLocaleString('en')} mosques, ${cachedDays} cached days for ${data!.zones.length} zones ` +
+      `(built in ${((performance.now() - seedStart) / 1000).toFixed(0)} s); ${scaleSlices} s of each in turn with its bare route a round; median (min–max) of ${rounds} rounds`,
+  ];
+  const short: string[] = [];
+  const bareBytes = await startBareBytes(server.origin, denseSearches()[0]!);
+  try {
+    const zones = data!.zones;
+    const first = firstCachedDay(new Date());
+    const rnd = random(30);
+    let token = 0;
+    const cold: Target = {
+      url: `${server.origin}${api}/auth/me.php`,
+      varying: [
+        () => ({
+          path: `${api}/auth/me.php`,
+          headers: { authorization: `Bearer ${benchToken(token++ % scaleTokens)}` },
+        }),
+      ],
+    };
+    const days30: Target = {
+      url: `${server.origin}${api}/prayer/days.php`,
+      varying: [
+        () => {
+          const zone = zones[Math.floor(rnd() * zones.length)];
+          const from = isoDate(addDays(first, Math.floor(rnd() * (cachedDays - 30))));
+          return { path: `${api}/prayer/days.php?zone=${zone}&from=${from}&days=30` };
+        },
+      ],
+    };
+    const nearby: Target = {
+      url: `${server.origin}${api}/mosque/nearby.php`,
+      headers: json,
+      bodies: nearbySearches(),
+    };
+    const dense: Target = {
+      url: `${server.origin}${api}/mosque/nearby.php`,
+      headers: json,
+      bodies: denseSearches(),
+    };
+    const bare: Target = { url: `${bareOrigin}/health` };
+    const bytes: Target = {
+      url: `${bareBytes.origin}/answer`,
+      headers: json,
+      bodies: denseSearches().slice(0, 1),
+    };
+
+    const measured = {
+      cold: newPair(),
+      days: newPair(),
+      still: newPair(),
+      changing: newPair(),
+      dense: newPair(),
+    };
+    for (const t of [bare, cold, days30, nearby, dense, bytes]) await alternate(t, t, 1);
+    let batches = 0;
+    for (let r = 0; r < rounds; r++) {
+      await pairRound(measured.cold, bare, cold);
+      await pairRound(measured.days, bare, days30);
+      await pairRound(measured.still, bare, nearby);
+      const changes = changeEvery2s(server.databaseUrl);
+      try {
+        await pairRound(measured.changing, bare, nearby);
+      } finally {
+        batches += await changes.stop();
+      }
+      await pairRound(measured.dense, bytes, dense);
+    }
+    lines.push(
+      figureLine('bare Fastify route (reference)', measured.cold.bare),
+      figureLine(
+        `GET /auth/me.php, cold, a new token of ${scaleTokens.toLocaleString('en')} each`,
+        measured.cold.figure,
+      ),
+      judged('ratio to bare', measured.cold.ratios, 0.5, short, `${name}: cold me.php`),
+      figureLine('GET /prayer/days.php, 30 days from a random cached day', measured.days.figure),
+      judged('ratio to bare', measured.days.ratios, 0.3, short, `${name}: days.php 30 days`),
+      figureLine(
+        `POST /mosque/nearby.php at ${scaleMosques.toLocaleString('en')} mosques, unchanged`,
+        measured.still.figure,
+      ),
+      `  ratio to bare ${spread(measured.still.ratios, 2)}, no target`,
+      figureLine(
+        `  the same while 500 mosques change every 2 s (${batches} batches)`,
+        measured.changing.figure,
+      ),
+      judged(
+        'its share of unchanged',
+        measured.changing.ratios.map((v, k) => v / measured.still.ratios[k]!),
+        0.8,
+        short,
+        `${name}: nearby while changing`,
+      ),
+    );
+    const slowest = Math.max(...measured.changing.figure.map((s) => s.maxMs));
+    const quick = slowest <= 100;
+    if (!quick) short.push(`${name}: slowest search while changing`);
+    lines.push(`  slowest search while changing: ${slowest} ms, target ≤ 100 ms: ${quick ? 'met' : 'SHORT'}`);
+    lines.push(
+      figureLine(`bare route sending a dense answer's bytes`, measured.dense.bare),
+      figureLine(
+        `POST /mosque/nearby.php, ${denseMosques.toLocaleString('en')} in 33 km around KL, 50 nearest`,
+        measured.dense.figure,
+      ),
+      judged('ratio to bare bytes', measured.dense.ratios, 0.5, short, `${name}: dense nearby`),
+    );
+    if (pgUrl) lines.push(...(await morningMix(server, zones, short)));
+    return { lines, short };
+  } finally {
+    await bareBytes.stop();
+    await server.stop();
+  }
+}
+
+const mixSeconds = 3;
+
+/** One run of the morning mix on each of the instances at once; the total rate. */
+async function mixOnce(instances: ChildServer[], zones: string[], round: number): Promise<number> {
+  const startAt = Date.now() + 1500;
+  const today = isoDate(malaysianToday(new Date()));
+  const runs = instances.map((instance, k) => {
+    const env = {
+      ...process.env,
+      AMZO_MIX: JSON.stringify({
+        origin: instance.origin,
+        // Tokens the single-instance figures did not use, a fresh stretch for every run.
+        firstToken: scaleTokens / 2 + (((round * 7 + k) * 40_000) % (scaleTokens / 2)),
+        zones,
+        today,
+        startAt,
+        seconds: mixSeconds,
+      }),
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/mixLoad.ts'], {
+      cwd: new URL('..', import.meta.url).pathname,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    return new Promise<number>((resolve, reject) =>
+      child.once('exit', (code) => {
+        if (code !== 0) return reject(new Error(`mixLoad exited with ${code}`));
+        const result = JSON.parse(out) as { perSecond: number; failed: number };
+        if (result.failed > 0) return reject(new Error(`${result.failed} failed answers in the morning mix`));
+        resolve(result.perSecond);
+      }),
+    );
+  });
+  return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
+}
+
+/** The morning mix on 1, 2 and 4 instances over the one PostgreSQL, in turns. */
+async function morningMix(first: BenchServer, zones: string[], short: string[]): Promise<string[]> {
+  const others = await Promise.all([1, 2, 3].map(() => first.another()));
+  const instances = [first, ...others];
+  try {
+    const rates: Record<1 | 2 | 4, number[]> = { 1: [], 2: [], 4: [] };
+    await mixOnce(instances, zones, 99); // warm-up of every instance
+    for (let r = 0; r < rounds; r++) {
+      for (const n of [1, 2, 4] as const)
+        rates[n].push(await mixOnce(instances.slice(0, n), zones, r * 3 + n));
+    }
+    const ratio = (n: 2 | 4) => rates[n].map((v, k) => v / rates[1][k]!);
+    return [
+      `morning mix (cold me.php, times.php today, days.php 7 days), ${mixSeconds} s a run, 50 connections an instance, ${os.availableParallelism()} CPUs:`,
+      ...([1, 2, 4] as const).map((n) => `  ${n} instance${n > 1 ? 's' : ' '}: ${spread(rates[n])} req/s`),
+      judged('2 instances over 1', ratio(2), 1.8, short, 'PostgreSQL: 2 instances'),
+      judged('4 instances over 1', ratio(4), 3.2, short, 'PostgreSQL: 4 instances'),
+    ];
+  } finally {
+    await Promise.all(others.map((o) => o.stop()));
+  }
+}

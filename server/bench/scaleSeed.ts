@@ -1,0 +1,129 @@
+import { createHash } from 'node:crypto';
+import type { Config } from '../src/config.ts';
+import type { Db } from '../src/db/database.ts';
+import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
+import { addDays, type CalendarDate, isoDate, listZones, malaysianToday } from '../src/prayer/index.ts';
+import { hijriFor, hijriIso } from '../src/prayer/hijri.ts';
+import { hashToken } from '../src/accounts/tokens.ts';
+import { point, random } from './seed.ts';
+
+// The sizes of a national deployment: what the scale figures are measured on.
+export const scaleUsers = 100_000;
+export const scaleTokens = 500_000;
+export const scaleMosques = 200_000;
+export const cachedZones = 60;
+export const cachedDays = 5 * 365 + 1;
+/** Mosques in the 33 km square around Kuala Lumpur, on top of the rest. */
+export const denseMosques = 8_000;
+export const denseCentre: [number, number] = [3.139, 101.687];
+/** Half the square's side, in degrees of latitude (16.5 km). */
+export const denseHalfSide = 16.5 / 111.2;
+
+const day = 24 * 60 * 60 * 1000;
+
+/** The k-th bench token, as the app would hold it: 43 characters of base64url. */
+export function benchToken(k: number): string {
+  return createHash('sha256').update(`amzo-bench-token-${k}`).digest('base64url');
+}
+
+/** The first cached day: about two years back. */
+export function firstCachedDay(now: Date): CalendarDate {
+  return addDays(malaysianToday(now), -730);
+}
+
+async function inChunks<T>(rows: T[], size: number, write: (chunk: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += size) await write(rows.slice(start, start + size));
+}
+
+/** 100k users with 500k tokens, none used for a day or more. */
+async function seedAccounts(db: Db, now: Date): Promise<void> {
+  const at = now.getTime();
+  const users = Array.from({ length: scaleUsers }, (_, k) => ({
+    full_name: `Bench User ${k}`,
+    email: `user${k}@bench.example.my`,
+    email_key: `user${k}@bench.example.my`,
+    mobile_no: '0123456789',
+    age: 30,
+    address: 'Kuala Lumpur',
+    // Never signed in with: the tokens are issued here.
+    password_hash: 'not-a-hash',
+    created_at: at - 400 * day,
+    updated_at: at - 400 * day,
+  }));
+  await inChunks(users, 1000, (chunk) => db.insertInto('users').values(chunk).execute());
+  const ids = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((r) => r.id);
+  const tokens = Array.from({ length: scaleTokens }, (_, k) => ({
+    user_id: ids[k % ids.length]!,
+    token_hash: hashToken(benchToken(k)),
+    device_name: 'Bench phone',
+    created_at: at - 200 * day,
+    last_used_at: at - day - (k % 86_400) * 1000,
+    password_version: 1,
+  }));
+  await inChunks(tokens, 1000, (chunk) => db.insertInto('auth_tokens').values(chunk).execute());
+}
+
+/** Five years of JAKIM days for 60 zones, as the cache would hold them. */
+async function seedDays(db: Db, now: Date): Promise<string[]> {
+  const zones = (await listZones(db)).slice(0, cachedZones).map((z) => z.code);
+  const first = firstCachedDay(now);
+  const days = Array.from({ length: cachedDays }, (_, i) => addDays(first, i));
+  const hijri = days.map((d) => hijriIso(hijriFor(d)));
+  const updated_at = now.getTime();
+  for (const zone of zones) {
+    const rows = days.map((d, i) => ({
+      zone,
+      date: isoDate(d),
+      imsak: '05:51:00',
+      fajr: '06:01:00',
+      syuruk: '07:11:00',
+      dhuha: '07:39:00',
+      dhuhr: '13:21:00',
+      asr: '16:38:00',
+      maghrib: '19:27:00',
+      isha: '20:38:00',
+      hijri: hijri[i]!,
+      source: 'esolat' as const,
+      updated_at,
+    }));
+    await inChunks(rows, 400, (chunk) => db.insertInto('prayer_times').values(chunk).execute());
+  }
+  return zones;
+}
+
+function mosque(k: number, lat: number, lng: number): MosqueRecord {
+  return {
+    sourceId: `node/${k + 1}`,
+    name: `Masjid ${k + 1}`,
+    type: k % 3 ? 'masjid' : 'surau',
+    lat,
+    lng,
+    address: '',
+    phone: '',
+  };
+}
+
+/** The first `denseMosques` crowd around Kuala Lumpur; the rest lie as the small bench's do. */
+export function scaleMosqueRecords(): MosqueRecord[] {
+  const rnd = random(200_000);
+  const [lat, lng] = denseCentre;
+  const lngHalf = denseHalfSide / Math.cos((lat * Math.PI) / 180);
+  return Array.from({ length: scaleMosques }, (_, k) => {
+    if (k < denseMosques) {
+      return mosque(k, lat + (rnd() * 2 - 1) * denseHalfSide, lng + (rnd() * 2 - 1) * lngHalf);
+    }
+    const [pLat, pLng] = point(rnd, 0.3);
+    return mosque(k, pLat, pLng);
+  });
+}
+
+export interface ScaleData {
+  zones: string[];
+}
+
+export async function seedScale(_config: Config, db: Db, now = new Date()): Promise<ScaleData> {
+  await seedAccounts(db, now);
+  const zones = await seedDays(db, now);
+  await upsertMosques(db, scaleMosqueRecords(), now);
+  return { zones };
+}
