@@ -11,7 +11,7 @@ import { sendFailure } from './http/envelope.ts';
 import { installRequestLogging } from './http/requestLogging.ts';
 import { apiRoutes } from './routes.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
-import { moveAvatarFiles, startHousekeeping } from './accounts/index.ts';
+import { flushTokenUses, moveAvatarFiles, startHousekeeping } from './accounts/index.ts';
 import { pageRoutes, recitationRoutes } from './content/index.ts';
 import { checkServingFolders } from './http/servingChecks.ts';
 import { startSyncAhead, type SyncAheadTiming } from './prayer/index.ts';
@@ -137,6 +137,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.addHook('onClose', async () => {
     stopSyncAhead();
     await housekeeping.stop();
+    await flushTokenUses(db).catch((error: unknown) =>
+      app.log.error({ err: error }, 'the last uses of tokens could not be written'),
+    );
     if (!options.db) await db.destroy();
   });
   return app;

@@ -3,4 +3,5 @@ export { setRole } from './accounts.ts';
 export { authRoutes } from './authRoutes.ts';
 export { moveAvatarFiles, readAvatar } from './avatars.ts';
 export { startHousekeeping } from './housekeeping.ts';
+export { flushTokenUses } from './tokenUses.ts';
 export { userRoutes } from './userRoutes.ts';

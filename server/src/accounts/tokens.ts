@@ -2,10 +2,11 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
 import { isForeignKeyViolation } from '../db/violations.ts';
+import { tokenUsesOf } from './tokenUses.ts';
 
 /** A token unused for this long stops working. */
 export const tokenIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
-/** Last use is written at most this often per token, so reads stay reads under load. */
+/** Last use is noted at most this often per token; the notes are written in batches (tokenUses.ts). */
 const lastUseResolutionMs = 60 * 1000;
 
 export const maxDeviceNameLength = 100;
@@ -69,8 +70,9 @@ export type TokenCheck =
   { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
 /**
- * Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed. A token
- * issued under an older password is deleted and unknown.
+ * Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed (in the
+ * next batch of uses). A token issued under an older password is deleted and unknown. Revocation and the password
+ * version are read from the table on every check.
  */
 export async function checkToken(db: Db, token: string, now: Date): Promise<TokenCheck> {
   // Ours are 43 characters of base64url; anything else cannot match.
@@ -89,21 +91,23 @@ export async function checkToken(db: Db, token: string, now: Date): Promise<Toke
   if (!row) return { status: 'unknown' };
   const {
     token_id: tokenId,
-    token_last_used_at: lastUsedAt,
+    token_last_used_at: storedLastUse,
     token_password_version: passwordVersion,
     ...user
   } = row;
+  const uses = tokenUsesOf(db);
   if (passwordVersion !== user.password_version) {
+    uses.forget(tokenId);
     await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
     return { status: 'unknown' };
   }
   const at = now.getTime();
+  const lastUsedAt = Math.max(storedLastUse, uses.latest(tokenId) ?? 0);
   if (at - lastUsedAt >= tokenIdleLimitMs) {
+    uses.forget(tokenId);
     await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
     return { status: 'expired' };
   }
-  if (at - lastUsedAt >= lastUseResolutionMs) {
-    await db.updateTable('auth_tokens').set({ last_used_at: at }).where('id', '=', tokenId).execute();
-  }
+  if (at - lastUsedAt >= lastUseResolutionMs) uses.note(tokenId, at);
   return { status: 'valid', tokenId, user };
 }
