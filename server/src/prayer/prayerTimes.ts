@@ -5,6 +5,7 @@ import { type Calibration, calibratedDay, loadCalibration } from './calibration.
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
 import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
 import {
+  addDays,
   type CalendarDate,
   clockSeconds,
   clockText,
@@ -110,6 +111,43 @@ export async function timesFor(
   requester: Requester,
 ): Promise<TimesAnswer> {
   return (await keptTimes(ctx, zone, date, requester)).answer;
+}
+
+/**
+ * The times of `count` days from `from`: those kept or cached as JAKIM's in one range read, the rest (computed,
+ * missing) each as timesFor finds them.
+ */
+export async function timesForDays(
+  ctx: AppContext,
+  zone: Zone,
+  from: CalendarDate,
+  count: number,
+  requester: Requester,
+): Promise<TimesAnswer[]> {
+  const memory = recentAnswersOf(ctx);
+  const at = ctx.now().getTime();
+  const dates = Array.from({ length: count }, (_, i) => addDays(from, i));
+  const keys = dates.map((d) => `${zone.code} ${isoDate(d)}`);
+  const found = keys.map((key) => memory.get(key, at)?.answer);
+  if (found.every((a) => a)) return found as TimesAnswer[];
+  const mark = memory.mark();
+  const rows = await ctx.db
+    .selectFrom('prayer_times')
+    .selectAll()
+    .where('zone', '=', zone.code)
+    .where('date', '>=', isoDate(dates[0]!))
+    .where('date', '<=', isoDate(dates[count - 1]!))
+    .where('source', '=', 'esolat')
+    .execute();
+  const jakim = new Map(rows.map((row) => [row.date, row]));
+  const days: TimesAnswer[] = [];
+  for (const [i, date] of dates.entries()) {
+    const row = jakim.get(isoDate(date));
+    let day = found[i];
+    if (!day && row) memory.keep(keys[i]!, { answer: (day = answer(zone, row)) }, at, mark);
+    days.push(day ?? (await timesFor(ctx, zone, date, requester)));
+  }
+  return days;
 }
 
 /** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */

@@ -3,7 +3,7 @@ import { badRequest, HttpError, ok } from '../http/envelope.ts';
 import { z } from 'zod';
 import { parseBody } from '../http/input.ts';
 import { addDays, type CalendarDate, malaysianToday } from './malaysianDate.ts';
-import { timesEnvelopeJson, timesFor } from './prayerTimes.ts';
+import { timesEnvelopeJson, timesForDays } from './prayerTimes.ts';
 import type { AppContext } from '../context.ts';
 import { findZone, listZones, type Zone, zoneForPosition } from './zones.ts';
 import { coordinate, count } from '../http/fields.ts';
@@ -61,17 +61,8 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const query = parseBody(daysQuery, request.query);
     const zone = await zoneOf(ctx, query.zone);
     inServedYears(addDays(query.from, query.days - 1), 'The last day');
-    const requester = addressKey(request.ip);
-    const days = [];
-    for (let i = 0; i < query.days; i++) {
-      const { date, hijri_date, times, source } = await timesFor(
-        ctx,
-        zone,
-        addDays(query.from, i),
-        requester,
-      );
-      days.push({ date, hijri_date, times, source });
-    }
+    const answers = await timesForDays(ctx, zone, query.from, query.days, addressKey(request.ip));
+    const days = answers.map(({ date, hijri_date, times, source }) => ({ date, hijri_date, times, source }));
     const { code, state, name, lat, lng } = zone;
     return ok({ zone: { code, state, name, lat, lng }, days });
   });

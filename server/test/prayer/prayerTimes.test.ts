@@ -276,6 +276,47 @@ describe('GET /prayer/days.php', () => {
     expect(esolat.requests).toHaveLength(2);
   });
 
+  it('reads the stored JAKIM days of the span and fills the days between, one day kept from times.php', async () => {
+    await start({ ESOLAT_URL: '' });
+    const ctx = await createContext(server!.config, server!.db, () => new Date(clock));
+    const jakim = (day: number, fajr: string) => ({
+      date: { year: 2024, month: 8, day },
+      hijri: '',
+      imsak: '05:55:00',
+      fajr,
+      syuruk: '07:15:00',
+      dhuhr: '13:25:00',
+      asr: '16:45:00',
+      maghrib: '19:30:00',
+      isha: '20:45:00',
+    });
+    await storeJakimDays(ctx, 'PLS01', [jakim(21, '06:01:00'), jakim(23, '06:03:00')]);
+    const kept = (await times('zone=PLS01&date=2024-08-24')).body.data;
+    const list = (await days('zone=PLS01&from=2024-08-20&days=5')).body.data.days as Array<{
+      date: string;
+      source: string;
+      times: { fajr: string };
+    }>;
+    expect(list.map((d) => [d.date, d.source])).toEqual([
+      ['2024-08-20', 'computed'],
+      ['2024-08-21', 'jakim'],
+      ['2024-08-22', 'computed'],
+      ['2024-08-23', 'jakim'],
+      ['2024-08-24', 'computed'],
+    ]);
+    expect([list[1]!.times.fajr, list[3]!.times.fajr]).toEqual(['06:01:00', '06:03:00']);
+    expect(list[4]!.times).toEqual(kept.times);
+    // Each day as times.php answers it.
+    for (const day of list) {
+      const {
+        zone: _zone,
+        qibla_bearing: _bearing,
+        ...alone
+      } = (await times(`zone=PLS01&date=${day.date}`)).body.data;
+      expect(day).toEqual(alone);
+    }
+  });
+
   it.each([
     ['from=2024-08-20&days=30', 'zone is required.'],
     ['zone=XXX99&from=2024-08-20&days=30', 'Unknown prayer zone. Choose one from the list of zones.'],
