@@ -1,6 +1,7 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { DatabaseLimits } from '../config.ts';
+import { PreparingClient } from './preparedStatements.ts';
 
 /**
  * The pool of PostgreSQL connections, bounded in time: a connection not had in connectTimeoutMs, or a statement
@@ -14,6 +15,7 @@ export function postgresPool(
 ): PostgresPool {
   const pool = new pg.Pool({
     connectionString: url,
+    Client: PreparingClient,
     max: limits.poolSize,
     connectionTimeoutMillis: limits.connectTimeoutMs,
     statement_timeout: limits.statementTimeoutMs,
