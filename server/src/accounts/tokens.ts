@@ -1,4 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
 import { isForeignKeyViolation } from '../db/violations.ts';
@@ -66,6 +67,29 @@ export async function issueToken(
   }
 }
 
+function lookUp(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .select([
+      'auth_tokens.id as token_id',
+      'auth_tokens.last_used_at as token_last_used_at',
+      'auth_tokens.password_version as token_password_version',
+    ])
+    .where('auth_tokens.token_hash', '=', tokenHash);
+}
+
+type LookedUp = Awaited<ReturnType<ReturnType<typeof lookUp>['executeTakeFirstOrThrow']>>;
+const lookUps = new WeakMap<Db, CompiledQuery<LookedUp>>();
+
+/** The look-up of every check, compiled once with the hash its one parameter: building it cost as much as running it. */
+function lookUpOf(db: Db) {
+  let query = lookUps.get(db);
+  if (!query) lookUps.set(db, (query = lookUp(db, '').compile()));
+  return query;
+}
+
 export type TokenCheck =
   { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
@@ -77,17 +101,7 @@ export type TokenCheck =
 export async function checkToken(db: Db, token: string, now: Date): Promise<TokenCheck> {
   // Ours are 43 characters of base64url; anything else cannot match.
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return { status: 'unknown' };
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .selectAll('users')
-    .select([
-      'auth_tokens.id as token_id',
-      'auth_tokens.last_used_at as token_last_used_at',
-      'auth_tokens.password_version as token_password_version',
-    ])
-    .where('auth_tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = (await db.executeQuery<LookedUp>({ ...lookUpOf(db), parameters: [hashToken(token)] })).rows;
   if (!row) return { status: 'unknown' };
   const {
     token_id: tokenId,

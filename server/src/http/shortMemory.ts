@@ -26,8 +26,20 @@ export class ShortMemory<V> {
   keep(key: string, value: V, at: number, mark: number): void {
     if (mark !== this.forgettings) return;
     this.entries.delete(key);
-    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    if (this.entries.size >= this.capacity) this.dropOldest();
     this.entries.set(key, { value, until: at + this.keepMs });
+  }
+
+  /**
+   * A tenth at a time: a Map finds its first key past every one deleted before it, so dropping one per new
+   * entry made each of them cost a walk over thousands once full.
+   */
+  private dropOldest(): void {
+    let left = Math.ceil(this.capacity / 10);
+    for (const key of this.entries.keys()) {
+      this.entries.delete(key);
+      if (--left === 0) break;
+    }
   }
 
   forget(matches: (value: V) => boolean): void {
