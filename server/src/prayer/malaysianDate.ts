@@ -20,8 +20,10 @@ export function parseIsoDate(text: string): CalendarDate | undefined {
   return real && back.getUTCDate() === date.day ? date : undefined;
 }
 
+// Outside isoDate: a closure made on every call was a good part of a days.php answer.
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 export function isoDate(date: CalendarDate): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
 }
 

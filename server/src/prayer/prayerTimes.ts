@@ -127,7 +127,8 @@ export async function timesForDays(
   const memory = recentAnswersOf(ctx);
   const at = ctx.now().getTime();
   const dates = Array.from({ length: count }, (_, i) => addDays(from, i));
-  const keys = dates.map((d) => `${zone.code} ${isoDate(d)}`);
+  const days = dates.map(isoDate);
+  const keys = days.map((d) => `${zone.code} ${d}`);
   const found = keys.map((key) => memory.get(key, at)?.answer);
   if (found.every((a) => a)) return found as TimesAnswer[];
   const mark = memory.mark();
@@ -135,19 +136,19 @@ export async function timesForDays(
     .selectFrom('prayer_times')
     .selectAll()
     .where('zone', '=', zone.code)
-    .where('date', '>=', isoDate(dates[0]!))
-    .where('date', '<=', isoDate(dates[count - 1]!))
+    .where('date', '>=', days[0]!)
+    .where('date', '<=', days[count - 1]!)
     .where('source', '=', 'esolat')
     .execute();
   const jakim = new Map(rows.map((row) => [row.date, row]));
-  const days: TimesAnswer[] = [];
+  const answers: TimesAnswer[] = [];
   for (const [i, date] of dates.entries()) {
-    const row = jakim.get(isoDate(date));
+    const row = jakim.get(days[i]!);
     let day = found[i];
     if (!day && row) memory.keep(keys[i]!, { answer: (day = answer(zone, row)) }, at, mark);
-    days.push(day ?? (await timesFor(ctx, zone, date, requester)));
+    answers.push(day ?? (await timesFor(ctx, zone, date, requester)));
   }
-  return days;
+  return answers;
 }
 
 /** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
