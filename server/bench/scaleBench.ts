@@ -136,6 +136,8 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
   ];
   const short: string[] = [];
   const bareBytes = await startBareBytes(server.origin, denseSearches()[0]!);
+  // The live source switched on: every area is stored, so Overpass (nothing listens there) is never asked.
+  const live = await server.another({ OVERPASS_URL: 'http://127.0.0.1:9/api/interpreter' });
   try {
     const zones = data!.zones;
     const first = firstCachedDay(new Date());
@@ -165,6 +167,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       headers: json,
       bodies: nearbySearches(),
     };
+    const liveNearby: Target = { ...nearby, url: `${live.origin}${api}/mosque/nearby.php` };
     const dense: Target = {
       url: `${server.origin}${api}/mosque/nearby.php`,
       headers: json,
@@ -181,15 +184,17 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       cold: newPair(),
       days: newPair(),
       still: newPair(),
+      live: newPair(),
       changing: newPair(),
       dense: newPair(),
     };
-    for (const t of [bare, cold, days30, nearby, dense, bytes]) await alternate(t, t, 1);
+    for (const t of [bare, cold, days30, nearby, liveNearby, dense, bytes]) await alternate(t, t, 1);
     let batches = 0;
     for (let r = 0; r < rounds; r++) {
       await pairRound(measured.cold, bare, cold);
       await pairRound(measured.days, bare, days30);
       await pairRound(measured.still, bare, nearby);
+      await pairRound(measured.live, bare, liveNearby);
       const changes = changeEvery2s(server.databaseUrl);
       try {
         await pairRound(measured.changing, bare, nearby);
@@ -212,6 +217,11 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
         measured.still.figure,
       ),
       `  ratio to bare ${spread(measured.still.ratios, 2)}, no target`,
+      figureLine('  the same with the live source on, every area stored', measured.live.figure),
+      `  its share of unchanged ${spread(
+        measured.live.ratios.map((v, k) => v / measured.still.ratios[k]!),
+        2,
+      )}, no target`,
       figureLine(
         `  the same while 500 mosques change every 2 s (${batches} batches)`,
         measured.changing.figure,
@@ -240,6 +250,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
     return { lines, short };
   } finally {
     await bareBytes.stop();
+    await live.stop();
     await server.stop();
   }
 }

@@ -117,6 +117,19 @@ export function scaleMosqueRecords(): MosqueRecord[] {
   });
 }
 
+/** Every 0.1° cell of the service area as fetched from Overpass today: the live source then asks it nothing. */
+async function seedAreas(db: Db, now: Date): Promise<void> {
+  const cells = [];
+  for (let y = -5; y < 85; y++) for (let x = 985; x < 1205; x++) cells.push({ cell_lat: y, cell_lng: x });
+  const fetched_at = now.toISOString();
+  await inChunks(cells, 1000, (chunk) =>
+    db
+      .insertInto('mosque_areas')
+      .values(chunk.map((c) => ({ ...c, fetched_at, failed_at: null })))
+      .execute(),
+  );
+}
+
 export interface ScaleData {
   zones: string[];
 }
@@ -125,5 +138,6 @@ export async function seedScale(_config: Config, db: Db, now = new Date()): Prom
   await seedAccounts(db, now);
   const zones = await seedDays(db, now);
   await upsertMosques(db, scaleMosqueRecords(), now);
+  await seedAreas(db, now);
   return { zones };
 }

@@ -160,8 +160,8 @@ export function figureLine(label: string, s: Sample[]): string {
 export type Seed = (config: Config, db: Db) => Promise<unknown>;
 
 export interface BenchServer extends ChildServer {
-  /** Another instance on the same database, as behind a load balancer; stopped by the caller. */
-  another(): Promise<ChildServer>;
+  /** Another instance on the same database, as behind a load balancer, with those settings changed; stopped by the caller. */
+  another(changed?: Record<string, string>): Promise<ChildServer>;
   databaseUrl: string;
 }
 
@@ -186,7 +186,8 @@ export async function startBenchServer(
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  const start = () => startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs);
+  const start = (changed: Record<string, string> = {}) =>
+    startChildServer('src/main.ts', { ...env, ...changed }, '/amzo/api/health', nodeArgs);
   try {
     const config = loadConfig(env);
     const db = openDatabase(config.databaseUrl, { limits: config.database });
