@@ -48,6 +48,7 @@ export type Requester = string;
 
 type CellsFetch = 'fetched' | 'refused' | 'failed';
 
+const maxNotedCells = 100_000;
 const cellKey = (c: Cell) => `${c.cell_lat} ${c.cell_lng}`;
 
 /**
@@ -58,6 +59,11 @@ export class LiveMosqueSource {
   private readonly backoff = new Backoff(30_000, 10 * 60_000);
   /** Per cell, the query under way that fetches it: a cell is asked for once however many searches need it. */
   private readonly inFlight = new Map<string, Promise<CellsFetch>>();
+  /**
+   * When each cell was last fetched, as far as this instance read or wrote it. A fetch is never undone, so a
+   * cell fetched in the last 30 days needs no read; a search whose cells are all such asks the table nothing.
+   */
+  private readonly fetchedAt = new Map<string, number>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -84,6 +90,8 @@ export class LiveMosqueSource {
 
   /** The cells not fetched in the last 30 days nor failed in the last minutes, and whether all were fetched. */
   private async dueCells(cells: Cell[], now: Date): Promise<{ due: Cell[]; covered: boolean }> {
+    const fresh = (c: Cell) => now.getTime() - (this.fetchedAt.get(cellKey(c)) ?? -Infinity) < refreshAfterMs;
+    if (cells.every(fresh)) return { due: [], covered: true };
     const known = await this.ctx.db
       .selectFrom('mosque_areas')
       .selectAll()
@@ -91,6 +99,7 @@ export class LiveMosqueSource {
         eb.or(cells.map((c) => eb.and([eb('cell_lat', '=', c.cell_lat), eb('cell_lng', '=', c.cell_lng)]))),
       )
       .execute();
+    for (const row of known) if (row.fetched_at) this.noteFetched(row, Date.parse(row.fetched_at));
     const rowOf = (c: Cell) => known.find((k) => k.cell_lat === c.cell_lat && k.cell_lng === c.cell_lng);
     const since = (iso: string | null | undefined) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
     const due = cells.filter((c) => {
@@ -133,9 +142,18 @@ export class LiveMosqueSource {
     // The one place where a live answer changes the stored mosques.
     await upsertMosques(this.ctx.db, mosques, now);
     await this.markCells(again.due, { fetched_at: stamp, failed_at: null });
+    for (const c of again.due) this.noteFetched(c, now.getTime());
     this.backoff.succeeded();
     return 'fetched';
   }
+
+  private noteFetched(cell: Cell, at: number): void {
+    // Malaysia is some 20,000 cells; this bounds what searches elsewhere could add.
+    if (this.fetchedAt.size >= maxNotedCells) this.fetchedAt.clear();
+    const key = cellKey(cell);
+    this.fetchedAt.set(key, Math.max(at, this.fetchedAt.get(key) ?? -Infinity));
+  }
+
   private async markCells(cells: Cell[], stamps: { fetched_at?: string; failed_at: string | null }) {
     await this.ctx.db
       .insertInto('mosque_areas')
