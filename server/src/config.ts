@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { outsideService } from './http/outsideServices.ts';
 import { trustsTooMany } from './http/proxyRanges.ts';
 
 /** Relative paths in the settings are read from here, whatever folder a command runs in. */
@@ -272,9 +273,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 export function describeOutsideServices(config: Config): string[] {
   const line = (name: string, url: string | undefined) => `${name}: ${url ? `on, ${url}` : 'off'}`;
   return [
-    line('e-Solat prayer times', config.esolatUrl),
-    line('gold price feed', config.goldFeedUrl),
-    line('Overpass mosques', config.overpassUrl),
-    line('Qur’an audio upstream', config.quranAudioUpstream),
+    line(outsideService.esolat, config.esolatUrl),
+    line(outsideService.goldFeed, config.goldFeedUrl),
+    line(outsideService.overpass, config.overpassUrl),
+    line(outsideService.quranAudio, config.quranAudioUpstream),
   ];
 }

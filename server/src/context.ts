@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import { OutsideServices } from './http/outsideServices.ts';
 import { loadLimitKey } from './http/serverKeys.ts';
 
 /** Where services report what an operator should know: the server's log. */
@@ -14,6 +15,8 @@ export interface AppContext {
   now: () => Date;
   /** The key of the hashes naming attempt counters and sign-in networks. */
   limitKey: Buffer;
+  /** Which outside services failed when last asked, for the readiness answer. */
+  outside: OutsideServices;
   /** Absent in the CLI, which prints its own progress. */
   log?: OperatorLog;
 }
@@ -24,5 +27,11 @@ export async function createContext(
   db: Db,
   now: () => Date = () => new Date(),
 ): Promise<AppContext> {
-  return { config, db, now, limitKey: await loadLimitKey(db, config.rateLimitKey) };
+  return {
+    config,
+    db,
+    now,
+    limitKey: await loadLimitKey(db, config.rateLimitKey),
+    outside: new OutsideServices(),
+  };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './context.ts';
 import { ok } from './http/envelope.ts';
+import { answerReadiness } from './http/readiness.ts';
 import { authRoutes, userRoutes } from './accounts/index.ts';
 import { mosqueRoutes } from './mosques/index.ts';
 import { prayerRoutes } from './prayer/index.ts';
@@ -12,8 +13,9 @@ export interface RouteOptions {
 }
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  // Liveness, and the bare route the benchmarks compare against.
+  // Liveness, and the bare route the benchmarks compare against: it asks nothing of the database.
   app.get('/health', async () => ok({ status: 'up' }));
+  app.get('/ready', (_request, reply) => answerReadiness(ctx, reply));
   await app.register(authRoutes, { prefix: '/auth', ctx });
   await app.register(userRoutes, { prefix: '/user', ctx });
   await app.register(prayerRoutes, { prefix: '/prayer', ctx });

@@ -23,6 +23,7 @@ export const recitationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     ctx.now,
     (reason, pauseMs) =>
       app.log.warn({ reason, pauseSeconds: Math.ceil(pauseMs / 1000) }, 'Qur’an audio upstream failed'),
+    ctx.outside,
   );
 
   const fileOf = (params: unknown) => recitationFile((params as { '*'?: string })['*'] ?? '');

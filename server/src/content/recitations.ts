@@ -1,3 +1,4 @@
+import { outsideService, type OutsideServices } from '../http/outsideServices.ts';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,6 +42,7 @@ export class RecitationStore {
     private readonly timeoutMs: number,
     private readonly now: () => Date,
     private readonly onFailure: (reason: string, pauseMs: number) => void,
+    private readonly outside?: OutsideServices,
   ) {}
 
   /** Makes sure the file (a name recitationFile accepted) is in the folder, fetching it when it is not. */
@@ -63,6 +65,7 @@ export class RecitationStore {
     try {
       await this.download(url, file);
       this.backoff.succeeded();
+      this.outside?.answered(outsideService.quranAudio);
       return 'stored';
     } catch (error) {
       if (error instanceof UpstreamMissing) {
@@ -73,6 +76,7 @@ export class RecitationStore {
       this.backoff.failed(now);
       const reason = error instanceof Error ? error.message : String(error);
       this.onFailure(`${url}: ${reason}`, this.backoff.waitMs(now));
+      this.outside?.failed(outsideService.quranAudio, reason, now);
       return { retryAfterMs: this.backoff.waitMs(now) };
     }
   }

@@ -1,3 +1,4 @@
+import { outsideService } from '../http/outsideServices.ts';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
@@ -125,6 +126,8 @@ async function checkFeed(ctx: AppContext, feedUrl: string): Promise<boolean> {
     if (claim === 'claimed') {
       const problem = await refreshFromFeed(ctx, feedUrl, now);
       if (problem) ctx.log?.warn({ reason: problem }, 'gold price feed failed');
+      if (problem) ctx.outside.failed(outsideService.goldFeed, problem, ctx.now());
+      else ctx.outside.answered(outsideService.goldFeed);
       return problem !== null;
     }
     if (claim.runningUntil === null) return claim.lastFailed;

@@ -62,6 +62,7 @@ const malay: Array<[english: string, malay: string]> = [
   ['Something went wrong.', 'Ralat berlaku.'],
   ['The service is briefly unavailable. Please try again in a moment.', 'Perkhidmatan tidak tersedia buat seketika. Sila cuba lagi sebentar lagi.'],
   ['The server has no room to save this right now. Please try again later.', 'Pelayan tiada ruang untuk menyimpan ini sekarang. Sila cuba lagi kemudian.'],
+  ['The database does not answer.', 'Pangkalan data tidak menjawab.'],
   ['Not found.', 'Tidak ditemui.'],
   ['The request could not be read.', 'Permintaan tidak dapat dibaca.'],
   ['The request body is not valid JSON.', 'Kandungan permintaan bukan JSON yang sah.'],

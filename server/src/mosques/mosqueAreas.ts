@@ -1,3 +1,4 @@
+import { outsideService } from '../http/outsideServices.ts';
 import type { AppContext } from '../context.ts';
 import { Backoff } from '../http/backoff.ts';
 import type { Box } from '../geo/distance.ts';
@@ -136,7 +137,9 @@ export class LiveMosqueSource {
     } catch (error) {
       this.backoff.failed(now);
       await this.markCells(again.due, { failed_at: stamp });
-      this.onFailure(error instanceof Error ? error.message : String(error), this.backoff.waitMs(now));
+      const reason = error instanceof Error ? error.message : String(error);
+      this.ctx.outside.failed(outsideService.overpass, reason, now);
+      this.onFailure(reason, this.backoff.waitMs(now));
       return 'failed';
     }
     // The one place where a live answer changes the stored mosques.
@@ -144,6 +147,7 @@ export class LiveMosqueSource {
     await this.markCells(again.due, { fetched_at: stamp, failed_at: null });
     for (const c of again.due) this.noteFetched(c, now.getTime());
     this.backoff.succeeded();
+    this.ctx.outside.answered(outsideService.overpass);
     return 'fetched';
   }
 

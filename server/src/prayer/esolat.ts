@@ -1,3 +1,4 @@
+import { outsideService, type OutsideServices } from '../http/outsideServices.ts';
 import type { OperatorLog } from '../context.ts';
 import { fetchJson } from '../http/fetchJson.ts';
 import { parseHijriIso } from './hijri.ts';
@@ -49,6 +50,7 @@ export class EsolatClient {
     private readonly timeoutMs: number,
     private readonly now: () => Date,
     private readonly log?: OperatorLog,
+    private readonly outside?: OutsideServices,
   ) {}
 
   /** False while in back-off after a failure. */
@@ -95,6 +97,7 @@ export class EsolatClient {
       );
       if (this.failedLast) this.log?.info({ url: address }, 'e-Solat answers again');
       this.failedLast = false;
+      this.outside?.answered(outsideService.esolat);
       return answer;
     } catch (error) {
       this.skipUntil = this.now().getTime() + esolatBackoffMs;
@@ -107,6 +110,7 @@ export class EsolatClient {
         { url: address, zone, reason, retryAfterMs: esolatBackoffMs },
         `e-Solat failed; computed times are served and e-Solat is left alone for ${esolatBackoffMs / 60_000} minutes`,
       );
+      this.outside?.failed(outsideService.esolat, reason, this.now());
       throw new EsolatUnavailable(reason);
     }
   }

@@ -39,7 +39,7 @@ export function esolatClient(ctx: AppContext): EsolatClient | undefined {
   if (!url) return undefined;
   let client = clients.get(ctx);
   if (!client) {
-    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now, ctx.log);
+    client = new EsolatClient(url, ctx.config.esolatTimeoutMs, ctx.now, ctx.log, ctx.outside);
     clients.set(ctx, client);
   }
   return client;

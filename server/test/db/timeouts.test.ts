@@ -108,6 +108,9 @@ describe('a database that accepts and never answers', () => {
         proxy.freeze(true);
         const hung = await Promise.all(Array.from({ length: 4 }, packages));
         expect(hung.map((r) => r.status)).toEqual(Array(4).fill(503));
+        // A load balancer takes the instance out; it is still alive.
+        expect((await fetch(`${server.api}/ready`)).status).toBe(503);
+        expect((await fetch(`${server.api}/health`)).status).toBe(200);
 
         proxy.freeze(false);
         for (let k = 0; k < 6; k++) expect((await packages()).status).toBe(200);
