@@ -14,16 +14,9 @@ import {
 } from '../src/prayer/districtZones.ts';
 import { decodePolygons } from '../src/prayer/districtZones.ts';
 import { PolygonIndex } from '../src/geo/polygons.ts';
+import type { ZoneEntry as JakimZone } from '../src/prayer/zoneList.ts';
 
-export interface JakimZone {
-  code: string;
-  state: string;
-  areas: string[];
-  name: string;
-  lat: number;
-  lng: number;
-  place: string;
-}
+export type { ZoneEntry as JakimZone } from '../src/prayer/zoneList.ts';
 
 export interface GazetteerPlace {
   name: string;
@@ -66,13 +59,14 @@ export function comparableName(name: string): string {
     .trim();
 }
 
-/** Every district with its zone, how it was chosen and, for a split district, its towns. */
+/** Every district with its zone, how it was chosen and, for a split district, its towns; retired zones take none. */
 export function deriveDistrictZones(
   boundaries: DistrictBoundaries,
-  zones: JakimZone[],
+  listed: JakimZone[],
   gazetteer: GazetteerPlace[],
   decisions: ZoneDecisions,
 ): DistrictZone[] {
+  const zones = listed.filter((z) => !z.retired);
   const index = new PolygonIndex(boundaries.districts.map((d) => decodePolygons(d, boundaries.scale)));
   const special = new Set(decisions.special.map((a) => a.zone));
   checkDecisions(boundaries, zones, decisions);

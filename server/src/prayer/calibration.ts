@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fitCoefficients, type FitRow, offsetSeconds } from './calibrationFit.ts';
 import type { TimetableDay, TimetablePrayer } from './jakimTimetable.ts';
 import { type CalendarDate, isoDate } from './malaysianDate.ts';
+import { zoneList } from './zoneList.ts';
 import {
   type CalibratedPrayer,
   calibratedPrayers,
@@ -64,9 +65,6 @@ export interface Sample {
 
 /** Fewer days than this and a zone borrows the typical zone's coefficients. */
 const minimumDays = 60;
-
-/** Zones JAKIM made after the timetables we hold, and the zone each was split from. */
-export const splitZones: Record<string, string> = { PHG07: 'PHG02' };
 
 /** Where the years disagree the newest counts this much more in the fit. */
 const newestYearWeight = 2;
@@ -138,7 +136,8 @@ export function fitCalibration(samples: Sample[], zones: CalibrationZone[], fitt
     return { monthSteps: { from, at: { lat: at.lat, lng: at.lng }, offsets } };
   };
   for (const zone of zones) {
-    const parent = splitZones[zone.code];
+    // A zone JAKIM made after the timetables we hold borrows the zone it was cut from.
+    const parent = zoneList().find((z) => z.code === zone.code)?.splitFrom;
     const mine = own.get(zone.code) ?? (parent ? own.get(parent) : undefined);
     if (mine && !own.has(zone.code))
       result[zone.code] = { days: 0, borrowedFrom: parent, coefficients: mine.coefficients };

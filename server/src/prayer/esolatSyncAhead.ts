@@ -1,7 +1,9 @@
 import type { AppContext } from '../context.ts';
 import { type EsolatClient, EsolatUnavailable, noRecord } from './esolat.ts';
-import { type CalendarDate, daysInMonth, isoDate, malaysianToday } from './malaysianDate.ts';
+import { closeGap, noteNoRecord } from './esolatGaps.ts';
+import { type CalendarDate, daysInMonth, isoDate, isoMonth, malaysianToday } from './malaysianDate.ts';
 import { esolatClient, storeJakimDays } from './prayerTimes.ts';
+import { esolatHasMonth } from './zoneList.ts';
 import { listZones } from './zones.ts';
 
 const job = 'esolat-sync-ahead';
@@ -66,13 +68,16 @@ async function holdsWholeMonth(ctx: AppContext, zone: string, from: string, to: 
 
 export interface PassOutcome {
   fetched: number;
+  /** Zone-months e-Solat had no record of ("SGR01 2027-01"): computed times are served for them. */
+  noRecord?: string[];
   /** Why the pass stopped early, when it did. */
   stoppedBy?: string;
 }
 
 /**
  * Fetches from e-Solat every zone's current and next month that the cache does not hold whole, one request
- * at a time with a pause between; stops at the first failure, which leaves e-Solat in its back-off.
+ * at a time with a pause between; stops at the first failure, which leaves e-Solat in its back-off. A month
+ * outside the zone's months in the list is not asked for; one e-Solat has no record of is noted.
  */
 export async function syncAheadPass(
   ctx: AppContext,
@@ -83,25 +88,38 @@ export async function syncAheadPass(
   const today = malaysianToday(ctx.now());
   const zones = await listZones(ctx.db);
   let fetched = 0;
+  const missing: string[] = [];
+  const outcome = (stoppedBy?: string): PassOutcome => ({
+    fetched,
+    ...(missing.length ? { noRecord: missing } : {}),
+    ...(stoppedBy ? { stoppedBy } : {}),
+  });
   for (const first of [{ ...today, day: 1 }, monthAfter(today)]) {
     const days = daysInMonth(first.year, first.month);
     const last = { ...first, day: days };
     for (const zone of zones) {
+      if (!esolatHasMonth(zone.code, first)) continue;
       if (await holdsWholeMonth(ctx, zone.code, isoDate(first), isoDate(last), days)) continue;
       if (fetched > 0) await pause(pauseMs, signal);
-      if (signal?.aborted) return { fetched, stoppedBy: 'the server is closing' };
+      if (signal?.aborted) return outcome('the server is closing');
       try {
         const answer = await client.fetchDays(zone.code, first, last);
         fetched++;
-        if (signal?.aborted) return { fetched, stoppedBy: 'the server is closing' };
-        if (answer !== noRecord) await storeJakimDays(ctx, zone.code, answer);
+        if (signal?.aborted) return outcome('the server is closing');
+        if (answer === noRecord) {
+          missing.push(`${zone.code} ${isoMonth(first)}`);
+          noteNoRecord(ctx, zone.code, first);
+        } else {
+          await storeJakimDays(ctx, zone.code, answer);
+          closeGap(ctx, zone.code, first);
+        }
       } catch (error) {
         if (!(error instanceof EsolatUnavailable)) throw error;
-        return { fetched, stoppedBy: error.message };
+        return outcome(error.message);
       }
     }
   }
-  return { fetched };
+  return outcome();
 }
 
 /** Keeps the cache filled ahead in the background, once a day in all; gives the function that stops it. */

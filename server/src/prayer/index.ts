@@ -1,6 +1,7 @@
 // What the other parts of the server use of prayer times.
 export { fitCalibration, samplesFor, saveCalibration, shippedCalibrationFile } from './calibration.ts';
 export { EsolatUnavailable, noRecord } from './esolat.ts';
+export { esolatGapNotices } from './esolatGaps.ts';
 export { startSyncAhead, type SyncAheadTiming } from './esolatSyncAhead.ts';
 export { readTimetable } from './jakimTimetable.ts';
 export {

@@ -27,6 +27,11 @@ export function isoDate(date: CalendarDate): string {
   return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
 }
 
+/** YYYY-MM. */
+export function isoMonth(date: Pick<CalendarDate, 'year' | 'month'>): string {
+  return `${String(date.year).padStart(4, '0')}-${String(date.month).padStart(2, '0')}`;
+}
+
 export function addDays(date: CalendarDate, days: number): CalendarDate {
   const t = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
   return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };

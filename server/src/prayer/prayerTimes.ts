@@ -3,6 +3,7 @@ import { ok } from '../http/envelope.ts';
 import type { PrayerTimesTable, TimesSource } from '../db/tables/prayer.ts';
 import { type Calibration, calibratedDay, loadCalibration } from './calibration.ts';
 import { esolatBackoffMs, EsolatClient, type EsolatDay, EsolatUnavailable, noRecord } from './esolat.ts';
+import { closeGap, noteNoRecord } from './esolatGaps.ts';
 import { hijriFor, hijriIso, hijriText, parseHijriIso } from './hijri.ts';
 import {
   addDays,
@@ -17,6 +18,7 @@ import { type DayTimes, dayTimeKeys, dhuhaAfterSyurukSeconds, qiblaBearing } fro
 import { isStorageFull } from '../db/storageFull.ts';
 import { countAttempt, limits } from '../http/rateLimits.ts';
 import { ShortMemory } from '../http/shortMemory.ts';
+import { esolatHasMonth } from './zoneList.ts';
 import type { Zone } from './zones.ts';
 
 /** The payload of GET /prayer/times.php. */
@@ -190,9 +192,11 @@ function fetchMonth(
     const to = { ...date, day: daysInMonth(date.year, date.month) };
     try {
       const days = await client.fetchDays(zone, from, to);
+      if (days === noRecord) noteNoRecord(ctx, zone, date);
       if (days === noRecord || days.length === 0) return 'failed';
       const rows = jakimRows(ctx, zone, days);
       await unlessNoRoom(ctx, storeRows(ctx, rows, 'esolat'));
+      closeGap(ctx, zone, date);
       return rows;
     } catch (error) {
       if (error instanceof EsolatUnavailable) return 'failed';
@@ -220,8 +224,9 @@ async function lookUpTimes(
     source: 'computed' as const,
     updated_at: ctx.now().getTime(),
   });
-  // Years e-Solat holds no timetable for are computed on the spot: nobody can make us fetch or store them.
-  if (!esolatServes(date, ctx.now())) return kept(computed());
+  // Years e-Solat holds no timetable for, and months before a zone began or after it was retired, are
+  // computed on the spot: nobody can make us fetch or store them.
+  if (!esolatServes(date, ctx.now()) || !esolatHasMonth(zone.code, date)) return kept(computed());
 
   const client = esolatClient(ctx);
   const triedLately = cached && ctx.now().getTime() - cached.updated_at < esolatBackoffMs;

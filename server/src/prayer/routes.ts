@@ -5,7 +5,7 @@ import { parseBody } from '../http/input.ts';
 import { addDays, type CalendarDate, malaysianToday } from './malaysianDate.ts';
 import { timesEnvelopeJson, timesForDays } from './prayerTimes.ts';
 import type { AppContext } from '../context.ts';
-import { findZone, listZones, type Zone, zoneForPosition } from './zones.ts';
+import { findZone, offeredZones, type Zone, zoneForPosition } from './zones.ts';
 import { coordinate, count } from '../http/fields.ts';
 import { inServedYears, readDay, readZoneCode, requiredDay, zoneCode } from './fields.ts';
 import type { RouteOptions } from '../routes.ts';
@@ -37,7 +37,7 @@ async function zoneOf(ctx: AppContext, code: string): Promise<Zone> {
 }
 
 export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/zones.php', async () => ok({ zones: await listZones(ctx.db) }));
+  app.get('/zones.php', async () => ok({ zones: await offeredZones(ctx.db, malaysianToday(ctx.now())) }));
 
   app.get('/zone.php', async (request) => {
     const { lat, lng } = parseBody(positionQuery, request.query);

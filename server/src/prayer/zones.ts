@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { haversineKm } from '../geo/distance.ts';
 import { DistrictZoneFinder, loadBoundaries, loadDistrictZoneTable } from './districtZones.ts';
+import { type CalendarDate } from './malaysianDate.ts';
+import { retiredBy, storeZoneList } from './zoneList.ts';
 
 export interface Zone {
   code: string;
@@ -10,22 +12,29 @@ export interface Zone {
   lng: number;
 }
 
-// The zones are seeded by the migrations and never change while the server runs.
+// The zones follow data/jakim-zones.json at start and never change while the server runs.
 const loaded = new WeakMap<Db, Promise<Zone[]>>();
 
-/** Every zone in JAKIM's order (state by state, codes ascending). */
+/** Every zone in JAKIM's order (state by state, codes ascending), retired ones too: they still answer. */
 export function listZones(db: Db): Promise<Zone[]> {
   let zones = loaded.get(db);
   if (!zones) {
-    zones = db
-      .selectFrom('prayer_zones')
-      .select(['code', 'state', 'name', 'lat', 'lng'])
-      .orderBy('sort_order')
-      .execute();
+    zones = storeZoneList(db).then(() =>
+      db
+        .selectFrom('prayer_zones')
+        .select(['code', 'state', 'name', 'lat', 'lng'])
+        .orderBy('sort_order')
+        .execute(),
+    );
     loaded.set(db, zones);
     zones.catch(() => loaded.delete(db));
   }
   return zones;
+}
+
+/** The zones a person can choose in the month: those JAKIM still has. */
+export async function offeredZones(db: Db, month: CalendarDate): Promise<Zone[]> {
+  return (await listZones(db)).filter((z) => !retiredBy(z.code, month));
 }
 
 export async function findZone(db: Db, code: string): Promise<Zone | undefined> {

@@ -24,7 +24,7 @@ describe('GET /ready', () => {
   it('is ready with the database up, naming an outside service while it fails and no longer once it answers', async () => {
     expect(await ready()).toEqual({
       status: 200,
-      body: { ok: true, data: { status: 'ready', database: 'up', failing: [] }, message: null },
+      body: { ok: true, data: { status: 'ready', database: 'up', failing: [], notices: [] }, message: null },
     });
 
     esolat.mode = 'error';
@@ -41,6 +41,7 @@ describe('GET /ready', () => {
           since: clock.toISOString(),
         },
       ],
+      notices: [],
     });
 
     // Past e-Solat's back-off, the next question is answered.
@@ -56,7 +57,7 @@ describe('GET /ready', () => {
       status: 503,
       body: {
         ok: false,
-        data: { status: 'not ready', database: 'down', failing: [] },
+        data: { status: 'not ready', database: 'down', failing: [], notices: [] },
         message: 'Pangkalan data tidak menjawab.',
       },
     });

@@ -32,12 +32,17 @@ describe('the shipped district-to-zone table', () => {
     expect(foreignPlacesNear(boundaries, abroad, table.coastKm)).toEqual(table.outside);
   });
 
-  it('reaches every zone of the list, and names its sources', () => {
+  it('reaches every zone of the list that is not retired, and names its sources', () => {
     const reached = new Set([
       ...table.districts.flatMap((d) => [d.zone, ...(d.towns ?? []).map((t) => t.zone)]),
       ...table.special.map((a) => a.zone),
     ]);
-    expect([...reached].sort()).toEqual(zones.map((z) => z.code).sort());
+    expect([...reached].sort()).toEqual(
+      zones
+        .filter((z) => !z.retired)
+        .map((z) => z.code)
+        .sort(),
+    );
     expect(table.districts).toHaveLength(160);
     expect(table.districts.filter((d) => d.by === 'hand').every((d) => d.why)).toBe(true);
     expect(boundaries.credit).toContain('DOSM');
@@ -61,6 +66,16 @@ describe('a change of the zone list', () => {
     );
     expect(rows.find((d) => d.district === 'Sepang')).toMatchObject({ zone: 'SGR04', by: 'name' });
     expect(rows.find((d) => d.district === 'Petaling')).toMatchObject({ zone: 'SGR01', by: 'name' });
+  });
+
+  it('gives a retired zone no district, so its successors may name them', () => {
+    const old = zones.find((z) => z.code === 'SGR01')!;
+    const successor = { ...old, code: 'SGR04' };
+    const list = [...zones.map((z) => (z.code === 'SGR01' ? { ...z, retired: '2027-01' } : z)), successor];
+    const rows = deriveDistrictZones(boundaries, list, gazetteer, decisions);
+    expect(rows.filter((d) => d.zone === 'SGR04').map((d) => d.district)).toEqual(
+      table.districts.filter((d) => d.zone === 'SGR01').map((d) => d.district),
+    );
   });
 
   it.each([

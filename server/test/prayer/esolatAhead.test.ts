@@ -19,6 +19,7 @@ afterEach(async () => {
   for (const s of servers.splice(0).reverse()) await s.close();
   esolat.requests.length = 0;
   esolat.mode = 'ok';
+  esolat.noRecordFrom = {};
   clock = Date.parse('2024-08-13T02:00:00Z');
 });
 
@@ -39,6 +40,7 @@ async function start(env: Record<string, string> = {}, besides?: TestServer): Pr
   return server;
 }
 
+type Answer = { data: ReturnType<typeof JSON.parse> };
 const contextOf = (server: TestServer): Promise<AppContext> => createContext(server.config, server.db, now);
 const august = { year: 2024, month: 8, day: 1 };
 const augustEnd = { year: 2024, month: 8, day: 31 };
@@ -91,15 +93,44 @@ describe('syncing ahead', () => {
     const server = await start();
     const ctx = await contextOf(server);
     const client = new EsolatClient(esolat.url, 5000, now);
-    expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 120 });
+    // Every zone but PHG07, which began in 2026.
+    expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 118 });
+    expect(esolat.requests.some((r) => r.query.get('zone') === 'PHG07')).toBe(false);
     const asked = esolat.requests.map((r) => `${r.form.get('datestart')} ${r.form.get('dateend')}`);
     expect(new Set(asked)).toEqual(new Set(['2024-08-01 2024-08-31', '2024-09-01 2024-09-30']));
-    expect(await esolatDays(server, '2024-08-01', '2024-09-30')).toBe(60 * (31 + 30));
+    expect(await esolatDays(server, '2024-08-01', '2024-09-30')).toBe(59 * (31 + 30));
 
     expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 0 });
     const served = await (await fetch(`${server.api}/prayer/times.php?zone=SBH07&date=2024-09-29`)).json();
     expect(served).toMatchObject({ ok: true, data: { source: 'jakim' } });
-    expect(esolat.requests).toHaveLength(120);
+    expect(esolat.requests).toHaveLength(118);
+  });
+
+  it('warns once of a zone-month e-Solat has no record of, lists it in the readiness answer, and serves computed times', async () => {
+    clock = Date.parse('2026-12-31T02:00:00Z');
+    esolat.noRecordFrom = { SGR01: '2027-01-01' };
+    const server = await start();
+    const log = recordingLog();
+    const ctx = { ...(await contextOf(server)), log };
+    const client = new EsolatClient(esolat.url, 5000, now);
+    const notice = 'SGR01: no JAKIM times for 2027-01, computed times served';
+    const notices = async () =>
+      ((await (await fetch(`${server.api}/ready`)).json()) as { data: { notices: string[] } }).data.notices;
+
+    expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 120, noRecord: ['SGR01 2027-01'] });
+    // The next pass asks again, in case JAKIM publishes late, but does not warn again.
+    expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 1, noRecord: ['SGR01 2027-01'] });
+    const warnings = log.lines.filter(([level]) => level === 'warn');
+    expect(warnings).toEqual([
+      ['warn', { zone: 'SGR01', month: '2027-01' }, expect.stringContaining(notice)],
+    ]);
+    expect(await notices()).toEqual([notice]);
+    const times = await fetch(`${server.api}/prayer/times.php?zone=SGR01&date=2027-01-05`);
+    expect([times.status, ((await times.json()) as Answer).data.source]).toEqual([200, 'computed']);
+
+    esolat.noRecordFrom = {};
+    expect(await syncAheadPass(ctx, client, 0)).toEqual({ fetched: 1 });
+    expect(await notices()).toEqual([]);
   });
 
   it('goes from December into the next year', async () => {
@@ -144,9 +175,9 @@ describe('syncing ahead', () => {
         { now, syncAheadTiming: timing, besides: one },
       ),
     );
-    await expect.poll(() => esolatDays(one, '2024-08-01', '2024-09-30'), { timeout: 15_000 }).toBe(60 * 61);
+    await expect.poll(() => esolatDays(one, '2024-08-01', '2024-09-30'), { timeout: 15_000 }).toBe(59 * 61);
     // Several more looks of both, the same day: nothing more is asked.
     await new Promise((r) => setTimeout(r, 200));
-    expect(esolat.requests).toHaveLength(120);
+    expect(esolat.requests).toHaveLength(118);
   });
 });

@@ -135,11 +135,21 @@ describe('GET /prayer/times.php while e-Solat fails', () => {
   it('computes the times when e-Solat holds no record, without backing off other requests', async () => {
     await start();
     esolat.mode = 'no-record';
-    expect((await times('zone=PHG07&date=2025-01-15')).body.data.source).toBe('computed');
-    expect((await times('zone=PHG07&date=2025-01-15')).body.data.source).toBe('computed');
+    expect((await times('zone=SGR01&date=2025-01-15')).body.data.source).toBe('computed');
+    expect((await times('zone=SGR01&date=2025-01-15')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(1);
-    expect((await times('zone=PHG07&date=2025-02-15')).body.data.source).toBe('computed');
+    expect((await times('zone=SGR01&date=2025-02-15')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(2);
+  });
+
+  it("computes a zone's months before it began without asking e-Solat", async () => {
+    await start();
+    // PHG07 is listed from 2026-01.
+    expect((await times('zone=PHG07&date=2025-12-31')).body.data.source).toBe('computed');
+    expect(esolat.requests).toHaveLength(0);
+    clock = Date.parse('2025-12-20T02:00:00Z');
+    expect((await times('zone=PHG07&date=2026-01-01')).body.data.source).toBe('jakim');
+    expect(esolat.requests.map((r) => r.form.get('datestart'))).toEqual(['2026-01-01']);
   });
 
   it('asks e-Solat only for the years around now: others are computed and not stored', async () => {

@@ -12,6 +12,8 @@ export interface EsolatRequest {
 export interface FakeEsolat {
   url: string;
   mode: EsolatMode;
+  /** Per zone, the first day it has no record of, as a zone JAKIM stopped publishing. */
+  noRecordFrom: Record<string, string>;
   requests: EsolatRequest[];
   close(): Promise<void>;
 }
@@ -45,7 +47,7 @@ function days(from: string, to: string, withDhuha: boolean): object[] {
 /** A stand-in for JAKIM's e-Solat on 127.0.0.1 that answers POST period=duration in the real formats. */
 export async function startFakeEsolat(): Promise<FakeEsolat> {
   const hanging = new Set<http.ServerResponse>();
-  const fake: FakeEsolat = { url: '', mode: 'ok', requests: [], close: async () => {} };
+  const fake: FakeEsolat = { url: '', mode: 'ok', noRecordFrom: {}, requests: [], close: async () => {} };
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -57,14 +59,12 @@ export async function startFakeEsolat(): Promise<FakeEsolat> {
       const send = (status: number, text: string) =>
         res.writeHead(status, { 'content-type': 'text/html; charset=UTF-8' }).end(text);
       const envelope = { serverTime: '2024-08-13 01:53:04', periodType: 'duration', lang: 'ms_my', zone };
-      switch (fake.mode) {
+      const ended = fake.noRecordFrom[zone];
+      const mode = ended && (form.get('datestart') ?? '') >= ended ? 'no-record' : fake.mode;
+      switch (mode) {
         case 'ok':
         case 'ok-with-dhuha': {
-          const list = days(
-            form.get('datestart') ?? '',
-            form.get('dateend') ?? '',
-            fake.mode === 'ok-with-dhuha',
-          );
+          const list = days(form.get('datestart') ?? '', form.get('dateend') ?? '', mode === 'ok-with-dhuha');
           const answer = {
             prayerTime: list,
             status: 'OK!',
