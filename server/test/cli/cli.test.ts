@@ -166,7 +166,8 @@ describe('times calibrate', () => {
 });
 
 describe('mosques import', () => {
-  const count = 60_000;
+  // 24 batches: the signal, sent on the first line, lands between two of them long before the last.
+  const count = 12_000;
   const importFile = path.join(scratch, 'many.json');
   const stored = async () =>
     Number(
