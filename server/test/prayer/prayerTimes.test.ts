@@ -140,6 +140,12 @@ describe('GET /prayer/times.php while e-Solat fails', () => {
     expect(esolat.requests).toHaveLength(1);
     expect((await times('zone=SGR01&date=2025-02-15')).body.data.source).toBe('computed');
     expect(esolat.requests).toHaveLength(2);
+    // Months that far ahead may not be published yet; this month and the next should be.
+    const notices = async () =>
+      ((await (await fetch(`${server!.api}/ready`)).json()) as { data: { notices: string[] } }).data.notices;
+    expect(await notices()).toEqual([]);
+    await times('zone=SGR01&date=2024-09-02');
+    expect(await notices()).toEqual(['SGR01: no JAKIM times for 2024-09, computed times served']);
   });
 
   it("computes a zone's months before it began without asking e-Solat", async () => {
