@@ -57,7 +57,9 @@ export async function load(target: Target, duration = 1): Promise<Sample> {
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${target.url}: ${result.non2xx} failed answers and ${result.errors} errors under load`);
   }
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99, maxMs: result.latency.max };
+  // A slice with no answer at all had every request waiting longer than the slice.
+  const maxMs = result.requests.total === 0 ? duration * 1000 : result.latency.max;
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99, maxMs };
 }
 
 export function median(values: number[]): number {

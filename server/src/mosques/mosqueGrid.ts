@@ -1,6 +1,20 @@
 import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { type Box, boxAround, earthRadiusKm, rad } from '../geo/distance.ts';
+import { type Box, boxAround, rad } from '../geo/distance.ts';
+import { GridChanges } from './gridChanges.ts';
+import {
+  cellKey,
+  cellOf,
+  cellsOfBox,
+  found,
+  jsonPieces,
+  keepNearest,
+  kmWithin,
+  type MosquePieces,
+  startSearch,
+  type StoredMosque,
+  storedColumns,
+} from './nearest.ts';
 
 /** The bytes of the answer around the JSON array of the mosques found. */
 export interface Envelope {
@@ -17,22 +31,6 @@ export interface NearbyMosques {
    */
   answer: Buffer;
 }
-
-interface StoredMosque {
-  id: number;
-  name: string;
-  type: string;
-  lat: number;
-  lng: number;
-  address: string;
-  phone: string;
-}
-
-/** Cells of 0.025° (2.8 km): a 5 km search reads at most 25, most of whose mosques lie in its box. */
-const cellsPerDegree = 40;
-const cellOf = (degrees: number) => Math.floor(degrees * cellsPerDegree);
-// Wide enough for any cell of longitude.
-const cellKey = (y: number, x: number) => y * 100_000 + x;
 
 const comma = 0x2c;
 const openBracket = 0x5b;
@@ -60,18 +58,13 @@ function answerBuffer(size: number): Buffer {
   return out;
 }
 
-// What the search under way keeps, nearest first: a search runs to its end without yielding, so one set of
-// arrays serves every search, and none allocates.
-let foundAt = new Int32Array(64);
-let foundKm = new Float64Array(64);
-let foundCount = 0;
-
 /**
- * Every stored mosque, filed by grid cell, as of one version of the table. The mosques lie in the order of their
- * cells, so that a cell is a run of them, in arrays of numbers; their JSON before and after the distance, the
- * only part that differs from one answer to the next, lies in one buffer in the same order.
+ * Every stored mosque, filed by grid cell, as of one version of the table, and the changes since. The mosques
+ * lie in the order of their cells, so that a cell is a run of them, in arrays of numbers; their JSON before and
+ * after the distance lies in one buffer in the same order. A changed mosque's copy here is marked replaced and
+ * its new state kept in `changes`.
  */
-class MosqueGrid {
+class MosqueGrid implements MosquePieces {
   /** Cell key → the index of its run: the mosques from runStarts[run] to runStarts[run + 1]. */
   private readonly cells = new Map<number, number>();
   private readonly runStarts: Int32Array;
@@ -80,11 +73,16 @@ class MosqueGrid {
   private readonly lngs: Float64Array;
   /** The cosine of each latitude, which every distance to it needs. */
   private readonly cosLats: Float64Array;
-  private readonly heads: Buffer[];
-  private readonly tails: Buffer[];
+  readonly heads: Buffer[];
+  readonly tails: Buffer[];
+  /** 1 where the mosque changed since: its entry in `changes` stands instead. */
+  private readonly replaced: Uint8Array;
+  /** Id → index, made at the first change. */
+  private indexes?: Map<number, number>;
+  readonly changes = new GridChanges();
 
   constructor(
-    readonly version: number,
+    public version: number,
     mosques: StoredMosque[],
   ) {
     const filed = mosques
@@ -96,6 +94,7 @@ class MosqueGrid {
     this.lats = new Float64Array(n);
     this.lngs = new Float64Array(n);
     this.cosLats = new Float64Array(n);
+    this.replaced = new Uint8Array(n);
     const pieces: string[] = [];
     // Where each piece ends in the buffer.
     const ends = new Int32Array(2 * n);
@@ -109,8 +108,7 @@ class MosqueGrid {
       this.lats[k] = m.lat;
       this.lngs[k] = m.lng;
       this.cosLats[k] = Math.cos(m.lat * rad);
-      const head = `{"name":${JSON.stringify(m.name)},"type":${JSON.stringify(m.type)},"lat":${JSON.stringify(m.lat)},"lng":${JSON.stringify(m.lng)},"distance_km":`;
-      const tail = `,"address":${JSON.stringify(m.address)},"phone":${JSON.stringify(m.phone)}}`;
+      const [head, tail] = jsonPieces(m);
       ends[2 * k] = bytes += Buffer.byteLength(head);
       ends[2 * k + 1] = bytes += Buffer.byteLength(tail);
       pieces.push(head, tail);
@@ -123,101 +121,82 @@ class MosqueGrid {
     this.tails = Array.from({ length: n }, (_, k) => piece(2 * k + 1));
   }
 
-  nearby(lat: number, lng: number, radiusKm: number, limit: number, envelope: Envelope): NearbyMosques {
-    if (foundAt.length < limit) {
-      foundAt = new Int32Array(limit);
-      foundKm = new Float64Array(limit);
-    }
-    foundCount = 0;
-    const box = boxAround(lat, lng, radiusKm);
-    const south = cellOf(box.south);
-    const north = cellOf(box.north);
-    const west = cellOf(box.west);
-    const east = cellOf(box.east);
-    // Near the poles a box spans more cells than hold anything.
-    if ((north - south + 1) * (east - west + 1) > this.cells.size) {
-      this.consider(0, this.ids.length, lat, lng, radiusKm, box, limit);
-    } else {
-      for (let y = south; y <= north; y++) {
-        for (let x = west; x <= east; x++) {
-          const run = this.cells.get(cellKey(y, x));
-          if (run === undefined) continue;
-          this.consider(this.runStarts[run]!, this.runStarts[run + 1]!, lat, lng, radiusKm, box, limit);
-        }
-      }
-    }
-    return { count: foundCount, answer: this.answer(envelope) };
+  get size(): number {
+    return this.ids.length;
   }
 
-  /** Keeps the mosques from..to within radiusKm of the point, nearest first, at most `limit`. */
+  /** Takes the rows changed since, up to `version`. */
+  apply(rows: StoredMosque[], version: number): void {
+    if (!this.indexes) {
+      this.indexes = new Map();
+      for (let k = 0; k < this.ids.length; k++) this.indexes.set(this.ids[k]!, k);
+    }
+    for (const m of rows) {
+      const k = this.indexes.get(m.id);
+      if (k !== undefined) this.replaced[k] = 1;
+      this.changes.put(m);
+    }
+    this.version = Math.max(this.version, version);
+  }
+
+  nearby(lat: number, lng: number, radiusKm: number, limit: number, envelope: Envelope): NearbyMosques {
+    startSearch(limit);
+    const box = boxAround(lat, lng, radiusKm);
+    const cosLat = Math.cos(lat * rad);
+    const keys = cellsOfBox(box, this.cells.size);
+    if (!keys) {
+      this.consider(0, this.ids.length, lat, lng, cosLat, radiusKm, box);
+    } else {
+      for (const key of keys) {
+        const run = this.cells.get(key);
+        if (run === undefined) continue;
+        this.consider(this.runStarts[run]!, this.runStarts[run + 1]!, lat, lng, cosLat, radiusKm, box);
+      }
+    }
+    this.changes.search(lat, lng, cosLat, radiusKm, box);
+    return { count: found.count, answer: this.answer(envelope) };
+  }
+
+  /** Offers the search the mosques from..to within radiusKm of the point. */
   private consider(
     from: number,
     to: number,
     lat: number,
     lng: number,
+    cosLat: number,
     radiusKm: number,
     box: Box,
-    limit: number,
   ): void {
-    const { lats, lngs, cosLats } = this;
-    const cosLat = Math.cos(lat * rad);
+    const { lats, lngs, cosLats, replaced } = this;
     for (let k = from; k < to; k++) {
-      const mLat = lats[k]!;
-      const mLng = lngs[k]!;
-      if (mLat < box.south || mLat > box.north || mLng < box.west || mLng > box.east) continue;
-      // haversineKm, step by step, with the cosines at hand.
-      const a =
-        Math.sin(((mLat - lat) * rad) / 2) ** 2 +
-        cosLat * cosLats[k]! * Math.sin(((mLng - lng) * rad) / 2) ** 2;
-      const km = 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
-      if (km <= radiusKm) this.keepNearest(k, km, limit);
+      const km = kmWithin(lat, lng, cosLat, radiusKm, box, lats[k]!, lngs[k]!, cosLats[k]!);
+      if (km >= 0 && replaced[k] === 0) keepNearest(0, k, this.ids[k]!, km);
     }
-  }
-
-  /** Inserts in order, nearest first and the lower id first at the same distance, keeping at most `limit`. */
-  private keepNearest(k: number, km: number, limit: number): void {
-    const id = this.ids[k]!;
-    let i = foundCount;
-    if (i === limit) {
-      if (!this.nearerThan(km, id, i - 1)) return;
-      i--;
-    } else {
-      foundCount++;
-    }
-    while (i > 0 && this.nearerThan(km, id, i - 1)) {
-      foundAt[i] = foundAt[i - 1]!;
-      foundKm[i] = foundKm[i - 1]!;
-      i--;
-    }
-    foundAt[i] = k;
-    foundKm[i] = km;
-  }
-
-  private nearerThan(km: number, id: number, at: number): boolean {
-    return km < foundKm[at]! || (km === foundKm[at] && id < this.ids[foundAt[at]!]!);
   }
 
   /** The envelope around what the search found, in one buffer of the exact size. */
   private answer({ before, after }: Envelope): Buffer {
-    const { heads, tails } = this;
+    const sources: MosquePieces[] = [this, this.changes];
     // The brackets, and a comma between two.
-    let size = before.length + after.length + 2 + Math.max(0, foundCount - 1);
-    for (let i = 0; i < foundCount; i++) {
-      const k = foundAt[i]!;
-      size += heads[k]!.length + distanceText(Math.round(foundKm[i]! * 1000)).length + tails[k]!.length;
+    let size = before.length + after.length + 2 + Math.max(0, found.count - 1);
+    for (let i = 0; i < found.count; i++) {
+      const { heads, tails } = sources[found.from[i]!]!;
+      const k = found.at[i]!;
+      size += heads[k]!.length + distanceText(Math.round(found.km[i]! * 1000)).length + tails[k]!.length;
     }
     const out = answerBuffer(size);
     out.set(before, 0);
     let at = before.length;
     out[at++] = openBracket;
-    for (let i = 0; i < foundCount; i++) {
-      const k = foundAt[i]!;
+    for (let i = 0; i < found.count; i++) {
+      const { heads, tails } = sources[found.from[i]!]!;
+      const k = found.at[i]!;
       if (i) out[at++] = comma;
       const head = heads[k]!;
       out.set(head, at);
       at += head.length;
       // Digits and a point: one byte each.
-      const distance = distanceText(Math.round(foundKm[i]! * 1000));
+      const distance = distanceText(Math.round(found.km[i]! * 1000));
       for (let c = 0; c < distance.length; c++) out[at++] = distance.charCodeAt(c);
       const tail = tails[k]!;
       out.set(tail, at);
@@ -243,14 +222,34 @@ async function readVersion(db: Db): Promise<number> {
   return Number(row.version);
 }
 
-async function buildGrid(db: Db): Promise<MosqueGrid> {
-  // The version first: rows written meanwhile only make the grid newer than its number says.
-  const version = await readVersion(db);
-  const rows = await db
-    .selectFrom('mosques')
-    .select(['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'])
-    .execute();
+/** A grid of every mosque, labelled with the version read before the rows: rows written meanwhile only make it newer. */
+async function buildGrid(db: Db, version: number): Promise<MosqueGrid> {
+  const rows = await db.selectFrom('mosques').select(storedColumns).execute();
   return new MosqueGrid(version, rows);
+}
+
+/**
+ * Changed rows past this many are read as a new grid instead: a tenth of the grid, and never fewer than a large
+ * import's worth, so that a live fetch or an import batch is one small read.
+ */
+const changesHeld = (grid: MosqueGrid) => Math.max(10_000, grid.size / 10);
+
+/** The grid as of the table's version now: the rows changed since it was read, or a new one when they are many. */
+async function updatedGrid(db: Db, grid: MosqueGrid | undefined): Promise<MosqueGrid> {
+  const version = await readVersion(db);
+  if (grid && grid.version >= version) return grid;
+  if (grid && grid.changes.entries < changesHeld(grid)) {
+    const rows = await db
+      .selectFrom('mosques')
+      .select(storedColumns)
+      .where('version', '>', grid.version)
+      .execute();
+    if (grid.changes.entries + rows.length <= changesHeld(grid)) {
+      grid.apply(rows, version);
+      return grid;
+    }
+  }
+  return buildGrid(db, version);
 }
 
 /** How long a grid is used before the table's version is read again: another instance's change shows by then. */
@@ -272,16 +271,16 @@ function slotOf(db: Db): Slot {
   return slot;
 }
 
-/** The grid as of the table's version now; searches at the same time share one read and one build. */
+/** The grid as of the table's version now; searches at the same time share one read and its update. */
 function checkedGrid(db: Db, slot: Slot): Promise<MosqueGrid> {
   if (slot.check?.generation === slot.generation) return slot.check.done;
   const generation = slot.generation;
-  const startedAt = performance.now();
+  const before = slot.check?.done;
   const done = (async () => {
-    if (!slot.grid || slot.grid.version < (await readVersion(db))) {
-      const built = await buildGrid(db);
-      if (!slot.grid || built.version >= slot.grid.version) slot.grid = built;
-    }
+    // One update at a time: each applies its rows to the grid the one before it left.
+    await before?.catch(() => undefined);
+    const startedAt = performance.now();
+    slot.grid = await updatedGrid(db, slot.grid);
     if (slot.generation === generation) slot.checkedAt = startedAt;
     return slot.grid;
   })();
@@ -324,11 +323,13 @@ export function forgetGrid(db: Db): void {
   slot.checkedAt = 0;
 }
 
-/** Raises the mosques' version; in the transaction that changes them. */
-export async function markMosquesChanged(db: Db): Promise<void> {
-  await db
+/** Raises the mosques' version, in the transaction that changes them; the new version, for the rows it writes. */
+export async function markMosquesChanged(db: Db): Promise<number> {
+  const { version } = await db
     .updateTable('data_versions')
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('name', '=', 'mosques')
-    .execute();
+    .returning('version')
+    .executeTakeFirstOrThrow();
+  return Number(version);
 }

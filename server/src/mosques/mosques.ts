@@ -32,6 +32,8 @@ export async function upsertMosques(
   for (let start = 0; start < unique.length; start += batchSize) {
     const batch = unique.slice(start, start + batchSize);
     await db.transaction().execute(async (tx) => {
+      // First, so that each grid reads these rows by their version (and batches write one after another).
+      const version = await markMosquesChanged(tx);
       const known = await tx
         .selectFrom('mosques')
         .select('source_id')
@@ -55,6 +57,7 @@ export async function upsertMosques(
             address: r.address,
             phone: r.phone,
             updated_at: updatedAt,
+            version,
           })),
         )
         .onConflict((oc) =>
@@ -67,10 +70,10 @@ export async function upsertMosques(
             address: eb.ref('excluded.address'),
             phone: eb.ref('excluded.phone'),
             updated_at: eb.ref('excluded.updated_at'),
+            version: eb.ref('excluded.version'),
           })),
         )
         .execute();
-      await markMosquesChanged(tx);
     });
     forgetGrid(db);
     await onBatch?.(start + batch.length, unique.length);

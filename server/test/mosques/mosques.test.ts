@@ -277,3 +277,95 @@ describe('POST /mosque/nearby.php', () => {
     expect(names).toEqual(['Masjid Negara', 'Surau Sebelah', 'Masjid Jamek Sultan Abdul Samad']);
   });
 });
+
+describe('the grid in memory under changes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const masjid = { type: 'masjid' as const, address: '', phone: '' };
+  const far = { lat: 5.4, lng: 100.3 };
+
+  /** The table's answer, worked out from every row: what the grid must say. */
+  async function fromTable(at: { lat: number; lng: number }, radiusKm: number): Promise<string[]> {
+    const rows = await server.db.selectFrom('mosques').select(['id', 'name', 'lat', 'lng']).execute();
+    return rows
+      .map((r) => ({ ...r, km: haversineKm(at.lat, at.lng, r.lat, r.lng) }))
+      .filter((r) => r.km <= radiusKm)
+      .sort((a, b) => a.km - b.km || a.id - b.id)
+      .slice(0, 50)
+      .map((r) => r.name);
+  }
+
+  async function names(at: { lat: number; lng: number }, radiusKm: number): Promise<string[]> {
+    const { json } = await nearby(server, { ...at, radius_km: radiusKm });
+    return json.data.mosques.map((m) => m.name as string);
+  }
+
+  it('answers as the table does after moves, renames, additions and a change larger than it keeps', async () => {
+    const around = (k: number, lat: number, lng: number) =>
+      Array.from({ length: k }, (_, i) => ({
+        ...masjid,
+        sourceId: `node/g${lat}-${i}`,
+        name: `Masjid ${lat} ${i}`,
+        lat: lat + ((i % 7) - 3) * 0.004,
+        lng: lng + (Math.floor(i / 7) - 3) * 0.004,
+      }));
+    await upsertMosques(
+      server.db,
+      [...around(40, negara.lat, negara.lng), ...around(5, far.lat, far.lng)],
+      new Date(),
+    );
+    expect(await names(negara, 3)).toEqual(await fromTable(negara, 3));
+
+    const [moved, renamed] = around(40, negara.lat, negara.lng);
+    const steps = [
+      // Moved away, renamed in place, one new beside the centre.
+      [
+        { ...moved!, lat: far.lat, lng: far.lng },
+        { ...renamed!, name: 'Masjid Baru Nama' },
+        {
+          ...masjid,
+          sourceId: 'node/g-new',
+          name: 'Masjid Terbaru',
+          lat: negara.lat,
+          lng: negara.lng + 0.0005,
+        },
+      ],
+      // The moved one back, under another name: it shows once, as it is now.
+      [{ ...moved!, name: 'Masjid Pulang', lat: negara.lat + 0.0001, lng: negara.lng }],
+    ];
+    for (const step of steps) {
+      await upsertMosques(server.db, step, new Date());
+      for (const [at, radius] of [
+        [negara, 3],
+        [negara, 0.2],
+        [far, 2],
+      ] as const) {
+        expect(await names(at, radius)).toEqual(await fromTable(at, radius));
+      }
+    }
+    const here = await names(negara, 3);
+    expect(here.filter((n) => n === 'Masjid Pulang')).toHaveLength(1);
+    expect(here).not.toContain(moved!.name);
+    expect(here).toContain('Masjid Terbaru');
+
+    // More rows than the grid keeps as changes: read anew, with the same answers.
+    const many = Array.from({ length: 10_500 }, (_, i) => ({
+      ...masjid,
+      sourceId: `node/many-${i}`,
+      name: `Surau Jauh ${i}`,
+      lat: 6 + (i % 100) * 0.01,
+      lng: 116 + Math.floor(i / 100) * 0.01,
+    }));
+    await upsertMosques(server.db, many, new Date());
+    for (const [at, radius] of [
+      [negara, 3],
+      [{ lat: 6.3, lng: 116.5 }, 2],
+    ] as const) {
+      expect(await names(at, radius)).toEqual(await fromTable(at, radius));
+    }
+  });
+});

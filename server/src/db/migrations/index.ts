@@ -9,6 +9,7 @@ import * as dataVersions from './007_data_versions.ts';
 import * as avatars from './008_avatars.ts';
 import * as goldFeedLease from './009_gold_feed_lease.ts';
 import * as deviceKeys from './010_device_keys.ts';
+import * as mosqueVersions from './011_mosque_versions.ts';
 
 /** In order of their names; never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_avatars': avatars,
   '009_gold_feed_lease': goldFeedLease,
   '010_device_keys': deviceKeys,
+  '011_mosque_versions': mosqueVersions,
 };

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Mosques and surau, all from OpenStreetMap. */
 export interface MosqueTable {
@@ -15,6 +15,8 @@ export interface MosqueTable {
   address: string;
   phone: string;
   updated_at: string;
+  /** The mosques' version (data_versions) that wrote the row; 0 before versions were kept per row. */
+  version: ColumnType<number, number | undefined, number>;
 }
 
 /** Grid cells of 0.1° already asked of the live OpenStreetMap source. */

@@ -1,0 +1,78 @@
+import type { Box } from '../geo/distance.ts';
+import { rad } from '../geo/distance.ts';
+import {
+  cellKey,
+  cellOf,
+  cellsOfBox,
+  jsonPieces,
+  keepNearest,
+  kmWithin,
+  type MosquePieces,
+  type StoredMosque,
+} from './nearest.ts';
+
+/** Where a search keeps what it found here, beside the grid's own (0). */
+export const fromChanges = 1;
+
+/**
+ * The mosques changed since a grid was built, filed by the same cells, standing in for the grid's copies of
+ * them: a change costs its own rows, however many the grid holds. A mosque changed again leaves its old entry
+ * unreachable; `entries` counts those too, for the grid to be built anew once they are many.
+ */
+export class GridChanges implements MosquePieces {
+  readonly heads: Uint8Array[] = [];
+  readonly tails: Uint8Array[] = [];
+  private readonly ids: number[] = [];
+  private readonly lats: number[] = [];
+  private readonly lngs: number[] = [];
+  private readonly cosLats: number[] = [];
+  /** Cell key → indexes of the current entries in it. */
+  private readonly cells = new Map<number, number[]>();
+  private readonly current = new Map<number, number>();
+
+  get entries(): number {
+    return this.ids.length;
+  }
+
+  put(m: StoredMosque): void {
+    const before = this.current.get(m.id);
+    if (before !== undefined) {
+      const key = cellKey(cellOf(this.lats[before]!), cellOf(this.lngs[before]!));
+      const list = this.cells.get(key)!;
+      list.splice(list.indexOf(before), 1);
+      if (list.length === 0) this.cells.delete(key);
+    }
+    const k = this.ids.length;
+    const [head, tail] = jsonPieces(m);
+    this.heads.push(Buffer.from(head));
+    this.tails.push(Buffer.from(tail));
+    this.ids.push(m.id);
+    this.lats.push(m.lat);
+    this.lngs.push(m.lng);
+    this.cosLats.push(Math.cos(m.lat * rad));
+    this.current.set(m.id, k);
+    const key = cellKey(cellOf(m.lat), cellOf(m.lng));
+    const list = this.cells.get(key);
+    if (list) list.push(k);
+    else this.cells.set(key, [k]);
+  }
+
+  /** Offers the search every current entry within radiusKm of the point. */
+  search(lat: number, lng: number, cosLat: number, radiusKm: number, box: Box): void {
+    if (this.current.size === 0) return;
+    const keys = cellsOfBox(box, this.cells.size);
+    if (!keys) {
+      for (const k of this.current.values()) this.consider(k, lat, lng, cosLat, radiusKm, box);
+      return;
+    }
+    for (const key of keys) {
+      const list = this.cells.get(key);
+      if (list) for (const k of list) this.consider(k, lat, lng, cosLat, radiusKm, box);
+    }
+  }
+
+  private consider(k: number, lat: number, lng: number, cosLat: number, radiusKm: number, box: Box): void {
+    const km = kmWithin(lat, lng, cosLat, radiusKm, box, this.lats[k]!, this.lngs[k]!, this.cosLats[k]!);
+    if (km >= 0) keepNearest(fromChanges, k, this.ids[k]!, km);
+  }
+}

@@ -1,0 +1,117 @@
+import { type Box, earthRadiusKm, rad } from '../geo/distance.ts';
+
+/** A mosque as the grid reads it from the table. */
+export interface StoredMosque {
+  id: number;
+  name: string;
+  type: string;
+  lat: number;
+  lng: number;
+  address: string;
+  phone: string;
+}
+
+/** The columns of StoredMosque. */
+export const storedColumns = ['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'] as const;
+
+/** A mosque's JSON in an answer, cut where its distance goes. */
+export function jsonPieces(m: StoredMosque): [head: string, tail: string] {
+  return [
+    `{"name":${JSON.stringify(m.name)},"type":${JSON.stringify(m.type)},"lat":${JSON.stringify(m.lat)},"lng":${JSON.stringify(m.lng)},"distance_km":`,
+    `,"address":${JSON.stringify(m.address)},"phone":${JSON.stringify(m.phone)}}`,
+  ];
+}
+
+/** The JSON of one stored mosque before and after its distance, the only part that differs between answers. */
+export interface MosquePieces {
+  heads: readonly Uint8Array[];
+  tails: readonly Uint8Array[];
+}
+
+/** Cells of 0.025° (2.8 km): a 5 km search reads at most 25, most of whose mosques lie in its box. */
+const cellsPerDegree = 40;
+export const cellOf = (degrees: number) => Math.floor(degrees * cellsPerDegree);
+// Wide enough for any cell of longitude.
+export const cellKey = (y: number, x: number) => y * 100_000 + x;
+
+/** The cells a box touches, south to north and west to east, or undefined when they outnumber `most`. */
+export function cellsOfBox(box: Box, most: number): number[] | undefined {
+  const south = cellOf(box.south);
+  const north = cellOf(box.north);
+  const west = cellOf(box.west);
+  const east = cellOf(box.east);
+  // Near the poles a box spans more cells than hold anything.
+  if ((north - south + 1) * (east - west + 1) > most) return undefined;
+  const keys: number[] = [];
+  for (let y = south; y <= north; y++) for (let x = west; x <= east; x++) keys.push(cellKey(y, x));
+  return keys;
+}
+
+/**
+ * What the search under way keeps, nearest first: a search runs to its end without yielding, so one set of
+ * arrays serves every search, and none allocates. Each found mosque is its source (the grid or its changes),
+ * its index there and its id.
+ */
+export const found = {
+  count: 0,
+  limit: 0,
+  from: new Uint8Array(64),
+  at: new Int32Array(64),
+  ids: new Float64Array(64),
+  km: new Float64Array(64),
+};
+
+/** Starts a search that keeps at most `limit`. */
+export function startSearch(limit: number): void {
+  if (found.at.length < limit) {
+    found.from = new Uint8Array(limit);
+    found.at = new Int32Array(limit);
+    found.ids = new Float64Array(limit);
+    found.km = new Float64Array(limit);
+  }
+  found.count = 0;
+  found.limit = limit;
+}
+
+/** The distance from the search's point when within radiusKm and its box, else -1: haversineKm, step by step. */
+export function kmWithin(
+  lat: number,
+  lng: number,
+  cosLat: number,
+  radiusKm: number,
+  box: Box,
+  mLat: number,
+  mLng: number,
+  mCosLat: number,
+): number {
+  if (mLat < box.south || mLat > box.north || mLng < box.west || mLng > box.east) return -1;
+  const a =
+    Math.sin(((mLat - lat) * rad) / 2) ** 2 + cosLat * mCosLat * Math.sin(((mLng - lng) * rad) / 2) ** 2;
+  const km = 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
+  return km <= radiusKm ? km : -1;
+}
+
+const nearerThan = (km: number, id: number, i: number) =>
+  km < found.km[i]! || (km === found.km[i] && id < found.ids[i]!);
+
+/** Inserts in order, nearest first and the lower id first at the same distance, keeping at most the limit. */
+export function keepNearest(from: number, at: number, id: number, km: number): void {
+  let i = found.count;
+  if (i === found.limit) {
+    if (!nearerThan(km, id, i - 1)) return;
+    i--;
+  } else {
+    found.count++;
+  }
+  while (i > 0 && nearerThan(km, id, i - 1)) {
+    found.from[i] = found.from[i - 1]!;
+    found.at[i] = found.at[i - 1]!;
+    found.ids[i] = found.ids[i - 1]!;
+    found.km[i] = found.km[i - 1]!;
+    i--;
+  }
+  found.from[i] = from;
+  found.at[i] = at;
+  found.ids[i] = id;
+  found.km[i] = km;
+}
