@@ -3,23 +3,37 @@ import { prayerAccuracyLines } from './prayer.ts';
 import { prayerDaysBench } from './prayerDays.ts';
 import { scaleBench } from './scaleBench.ts';
 import { serverBench } from './serverBench.ts';
+import { signInFloodLines } from './signInFlood.ts';
 import { zoneLookupLines } from './zoneAccuracy.ts';
 
 // Every figure of the server in one run: the API on SQLite (and PostgreSQL when a test cluster is named),
 // each beside the bare route measured in the same rounds, then the zone lookup and the accuracy of the
-// computed times. `--api-only` stops after the API's figures; `--prayer-only` prints only the computed times'
-// figures, `--zones-only` only the zone lookup's; `--scale` prints only the figures at a national deployment's
-// sizes, which take minutes to build.
+// computed times. `--api-only` stops after the API's figures (and the sign-in flood); `--prayer-only` prints only
+// the computed times' figures, `--zones-only` only the zone lookup's, `--flood-only` only the sign-in flood's;
+// `--scale` prints only the figures at a national deployment's sizes, which take minutes to build.
 const scale = process.argv.includes('--scale');
 const apiOnly = process.argv.includes('--api-only') || scale;
 const prayerOnly = process.argv.includes('--prayer-only');
 const zonesOnly = process.argv.includes('--zones-only');
+const floodOnly = process.argv.includes('--flood-only');
 const short: string[] = [];
 if (zonesOnly) {
   zoneFigures();
   process.exit(0);
 }
-if (!prayerOnly) await apiFigures();
+if (floodOnly) {
+  await floodFigures();
+  process.exit(0);
+}
+if (!prayerOnly) {
+  await apiFigures();
+  if (!scale) await floodFigures();
+}
+
+async function floodFigures(): Promise<void> {
+  console.log('\n== server on SQLite: a flood of sign-ins');
+  for (const line of await signInFloodLines()) console.log(line);
+}
 
 function zoneFigures(): void {
   console.log('\n== server: zone by position');

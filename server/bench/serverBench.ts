@@ -170,10 +170,12 @@ export async function startBenchServer(
   pgUrl?: string,
   nodeArgs: string[] = [],
   seed: Seed = seedDatabase,
+  settings: Record<string, string> = {},
 ): Promise<BenchServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-'));
   const { url, drop } = await freshDatabaseUrl(dir, pgUrl);
   const env = {
+    ...settings,
     DATABASE_URL: url,
     UPLOAD_DIR: path.join(dir, 'uploads'),
     QURAN_AUDIO_DIR: path.join(dir, 'quran-audio'),

@@ -18,6 +18,7 @@ import {
 } from './avatars.ts';
 import { knownDevice } from './deviceKeys.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { withPasswordWork } from './passwordWork.ts';
 import { emailCounters, limits } from '../http/rateLimits.ts';
 import { QueueFullError } from '../http/workQueue.ts';
 import { enforceLimit, enforcePasswordLimits, requireSession, type Session } from './guards.ts';
@@ -62,11 +63,13 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     which: string,
   ): Promise<void> {
     const { user } = session;
-    const device = await knownDevice(ctx.db, deviceKey, user.email_key, ctx.now());
-    const what = 'password attempts';
-    const attempt = await enforcePasswordLimits(ctx, reply, user.email_key, request.ip, device, what);
-    if (!(await verifyPassword(user.password_hash, password))) throw wrongPassword(which);
-    await attempt.accepted(user.id);
+    await withPasswordWork(async () => {
+      const device = await knownDevice(ctx.db, deviceKey, user.email_key, ctx.now());
+      const what = 'password attempts';
+      const attempt = await enforcePasswordLimits(ctx, reply, user.email_key, request.ip, device, what);
+      if (!(await verifyPassword(user.password_hash, password))) throw wrongPassword(which);
+      await attempt.accepted(user.id);
+    });
   }
 
   app.post('/update_profile.php', async (request) => {

@@ -16,11 +16,15 @@ export function failure(message: string): Envelope<never> {
   return { ok: false, data: null, message };
 }
 
-/** Thrown by handlers for an answer that is not a success; the message is shown to the person as it is. */
+/**
+ * Thrown by handlers for an answer that is not a success; the message is shown to the person as it is, and
+ * `retryAfterSeconds`, when given, goes in Retry-After.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

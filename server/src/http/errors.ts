@@ -23,7 +23,10 @@ export const noRoom = 'The server has no room to save this right now. Please try
 /** One handler for everything that goes wrong: an envelope, never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return sendFailure(reply, error.statusCode, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = frameworkMessages[error.code] ?? 'The request could not be read.';

@@ -60,6 +60,7 @@ const malay: Array<[english: string, malay: string]> = [
   ['This recitation cannot be fetched right now. Please try again later.', 'Bacaan ini tidak dapat diambil sekarang. Sila cuba lagi kemudian.'],
   // Anything else that goes wrong with a request.
   ['Something went wrong.', 'Ralat berlaku.'],
+  ['Many people are signing in right now. Please try again in a moment.', 'Ramai orang sedang log masuk sekarang. Sila cuba lagi sebentar lagi.'],
   ['The service is briefly unavailable. Please try again in a moment.', 'Perkhidmatan tidak tersedia buat seketika. Sila cuba lagi sebentar lagi.'],
   ['The server has no room to save this right now. Please try again later.', 'Pelayan tiada ruang untuk menyimpan ini sekarang. Sila cuba lagi kemudian.'],
   ['The database does not answer.', 'Pangkalan data tidak menjawab.'],
