@@ -11,6 +11,16 @@ const recitationPrefix = '/quran/audio-surah/128/ar.qorvan/';
 
 const notHere = 'This recitation is not available on this server.';
 
+/** "bytes=" and one or more "first-last", "first-" or "-suffix", none ending before it starts. */
+function readableRange(header: string): boolean {
+  const match = /^bytes=(.+)$/i.exec(header.trim());
+  if (!match) return false;
+  return match[1]!.split(',').every((spec) => {
+    const part = /^\s*(?:(\d+)-(\d*)|-(\d+))\s*$/.exec(spec);
+    return part !== null && !(part[1] !== undefined && part[2] && Number(part[2]) < Number(part[1]));
+  });
+}
+
 /**
  * The recordings of the short surahs player, served with byte ranges (players seek and learn the length that
  * way), validators and a week of caching: a surah's recording does not change under its address.
@@ -25,10 +35,15 @@ export const recitationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
       app.log.warn({ reason, pauseSeconds: Math.ceil(pauseMs / 1000) }, 'Qur’an audio upstream failed'),
     ctx.outside,
   );
+  const swept = store.sweepLeftovers();
+  if (swept > 0) app.log.info({ files: swept }, 'removed recitation downloads a crash left unfinished');
 
   const fileOf = (params: unknown) => recitationFile((params as { '*'?: string })['*'] ?? '');
 
   app.addHook('preHandler', async (request, reply) => {
+    // A range that cannot be read is ignored: the whole file, 200, not 416.
+    const range = request.headers.range;
+    if (range !== undefined && !readableRange(range)) delete request.raw.headers.range;
     const file = fileOf(request.params);
     if (!file) throw notFound(notHere);
     const availability = await store.ensure(file);

@@ -26,6 +26,9 @@ export type Availability =
 
 class UpstreamMissing extends Error {}
 
+/** A download under way: the final name hidden, a random tag, ".part". */
+const partName = /^\.[1-9]\d{0,2}\.mp3\.[0-9a-f]{12}\.part$/;
+
 /**
  * The recordings in one folder: the operator's own files, and what was fetched once from an upstream base
  * address and kept. A download is written beside its final name and renamed into place only when complete,
@@ -44,6 +47,28 @@ export class RecitationStore {
     private readonly onFailure: (reason: string, pauseMs: number) => void,
     private readonly outside?: OutsideServices,
   ) {}
+
+  /**
+   * Removes the partial downloads a crash left in the folder. Only those untouched for longer than a download
+   * may take: another instance sharing the folder may be writing a newer one. Its age is by the file system's
+   * clock, not the server's. Gives how many were removed.
+   */
+  sweepLeftovers(): number {
+    const names = fs.existsSync(this.dir) ? fs.readdirSync(this.dir) : [];
+    const before = Date.now() - this.timeoutMs;
+    let removed = 0;
+    for (const name of names.filter((n) => partName.test(n))) {
+      const file = path.join(this.dir, name);
+      try {
+        if (fs.statSync(file).mtimeMs > before) continue;
+        fs.rmSync(file, { force: true });
+        removed++;
+      } catch {
+        // Renamed or removed meanwhile by the instance that wrote it.
+      }
+    }
+    return removed;
+  }
 
   /** Makes sure the file (a name recitationFile accepted) is in the folder, fetching it when it is not. */
   async ensure(file: string): Promise<Availability> {

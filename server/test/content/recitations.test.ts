@@ -90,6 +90,17 @@ describe('recitations from the operator’s folder', () => {
   });
 
   it.each([
+    ['no numbers', 'bytes=abc'],
+    ['another unit', 'pages=1-2'],
+    ['an end before its start', 'bytes=20-10'],
+    ['a dash alone', 'bytes=-'],
+    ['no unit', '0-99'],
+  ])('ignores a range it cannot read (%s) and sends the whole file', async (_, range) => {
+    const { res, body } = await get(server, '1.mp3', { Range: range });
+    expect([res.status, res.headers.get('content-range'), body.equals(fatihah)]).toEqual([200, null, true]);
+  });
+
+  it.each([
     ['a surah it does not hold', '2.mp3'],
     ['surah 0', '0.mp3'],
     ['surah 115', '115.mp3'],
@@ -213,4 +224,26 @@ describe('recitations fetched once from an upstream', () => {
       expect(filesIn(server)).toEqual(['1.mp3']);
     },
   );
+});
+
+describe('half-fetched recordings left by a crash', () => {
+  it('are removed at start, while a download another instance may have under way is left alone', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-audio-'));
+    const write = (name: string, ageMs: number) => {
+      fs.writeFileSync(path.join(dir, name), recording(100));
+      const at = new Date(Date.now() - ageMs);
+      fs.utimesSync(path.join(dir, name), at, at);
+    };
+    write('.1.mp3.0a1b2c3d4e5f.part', 60 * 60_000);
+    write('.2.mp3.5f4e3d2c1b0a.part', 5 * 60_000);
+    write('.3.mp3.00aa11bb22cc.part', 1000);
+    write('1.mp3', 60 * 60_000);
+    const server = await startTestServer({ QURAN_AUDIO_DIR: dir, QURAN_AUDIO_TIMEOUT_MS: '60000' });
+    try {
+      expect(fs.readdirSync(dir).sort()).toEqual(['.3.mp3.00aa11bb22cc.part', '1.mp3']);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
