@@ -42,6 +42,7 @@ async function start(): Promise<void> {
   // Before the start line: whoever reads it may stop the server at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      app.log.info({ signal }, 'stopping: no new connections, finishing the requests in flight');
       void app.close().then(() => process.exit(0));
     });
   }
