@@ -78,8 +78,6 @@ const trustProxySetting = z
       'could write their own address; list only the addresses of the proxies in front',
   });
 
-const defaultDatabaseUrl = 'sqlite:./data/amzo.db';
-
 const schema = z.object({
   // 0 takes a free port, which the start line then names.
   PORT: z
@@ -89,12 +87,18 @@ const schema = z.object({
     .refine((v) => /^\d{1,5}$/.test(v) && Number(v) <= 65535, 'must be a port number from 0 to 65535')
     .transform(Number),
   HOST: z.string().trim().min(1, 'must not be empty').default('127.0.0.1'),
+  /**
+   * Where the server keeps what it makes: the SQLite database, uploads and fetched recordings, unless their own
+   * settings say otherwise. A production start points it outside the checkout, where a deploy cannot clean it.
+   */
+  DATA_DIR: z.string().trim().min(1, 'must not be empty').default('./data'),
+  /** By default the SQLite file amzo.db in DATA_DIR. */
   DATABASE_URL: z
     .string()
-    .default(defaultDatabaseUrl)
     .refine((v) => /^sqlite:.+/.test(v) || /^postgres(ql)?:\/\/./.test(v), {
       message: 'must be sqlite:FILE or postgres://…',
-    }),
+    })
+    .optional(),
   /**
    * PostgreSQL: how long to wait for a connection (the pool's turn included), and for a statement's answer; a
    * database that accepts and never answers is then a failed request (503), not a request that hangs.
@@ -108,7 +112,7 @@ const schema = z.object({
     .enum(['', '0', '1', 'true', 'false'], { error: 'must be 1 or 0' })
     .default('')
     .transform((v) => v === '1' || v === 'true'),
-  UPLOAD_DIR: z.string().trim().min(1, 'must not be empty').default('./data/uploads'),
+  UPLOAD_DIR: z.string().trim().min(1, 'must not be empty').optional(),
   /** The built web app served at "/"; empty serves the API only. */
   WEB_ROOT: z.string().default('app/dist'),
   /** Extra browser origins allowed to call the API, comma separated. */
@@ -140,7 +144,7 @@ const schema = z.object({
   OVERPASS_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(8000),
   GOLD_FEED_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5000),
   /** The short surahs' recordings, served as they are; fetched ones are kept here too. */
-  QURAN_AUDIO_DIR: z.string().trim().min(1, 'must not be empty').default('./data/quran-audio'),
+  QURAN_AUDIO_DIR: z.string().trim().min(1, 'must not be empty').optional(),
   /** Base address of a licensed recitation's files ("<base>/1.mp3"), each fetched once when missing. */
   QURAN_AUDIO_UPSTREAM: urlSetting(),
   /** The audio host the web build was given (VITE_QURAN_AUDIO_HOST), for its Content-Security-Policy. */
@@ -233,18 +237,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const e = parsed.data;
   const webRoot = e.WEB_ROOT.trim();
+  const dataDir = fromRepo(e.DATA_DIR);
+  const defaultDatabaseUrl = `sqlite:${path.join(dataDir, 'amzo.db')}`;
+  const databaseUrl = e.DATABASE_URL === undefined ? defaultDatabaseUrl : resolveDatabaseUrl(e.DATABASE_URL);
   return {
     port: e.PORT,
     host: e.HOST,
-    databaseUrl: resolveDatabaseUrl(e.DATABASE_URL),
-    databaseIsDefault: resolveDatabaseUrl(e.DATABASE_URL) === resolveDatabaseUrl(defaultDatabaseUrl),
+    databaseUrl,
+    databaseIsDefault: databaseUrl === defaultDatabaseUrl,
     createDatabase: e.AMZO_CREATE_DB,
     database: {
       connectTimeoutMs: e.DATABASE_CONNECT_TIMEOUT_MS,
       statementTimeoutMs: e.DATABASE_STATEMENT_TIMEOUT_MS,
       poolSize: e.DATABASE_POOL_SIZE,
     },
-    uploadDir: fromRepo(e.UPLOAD_DIR),
+    uploadDir: fromRepo(e.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
     webRoot: webRoot ? fromRepo(webRoot) : undefined,
     corsOrigins: e.CORS_ORIGINS,
     esolatUrl: e.ESOLAT_URL,
@@ -254,7 +261,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     overpassUrl: e.OVERPASS_URL,
     overpassTimeoutMs: e.OVERPASS_TIMEOUT_MS,
     goldFeedTimeoutMs: e.GOLD_FEED_TIMEOUT_MS,
-    quranAudioDir: fromRepo(e.QURAN_AUDIO_DIR),
+    quranAudioDir: fromRepo(e.QURAN_AUDIO_DIR ?? path.join(dataDir, 'quran-audio')),
     quranAudioUpstream: e.QURAN_AUDIO_UPSTREAM,
     quranAudioTimeoutMs: e.QURAN_AUDIO_TIMEOUT_MS,
     webAudioOrigin: e.WEB_AUDIO_ORIGIN,

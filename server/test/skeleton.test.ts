@@ -54,6 +54,19 @@ describe('configuration', () => {
       path.join(repoRoot, 'var/up'),
       '/srv/web',
     ]);
+    // Outside the checkout, as the unit and the image have it: what the server makes goes there.
+    expect(loadConfig({ DATA_DIR: '/var/lib/amzo' })).toMatchObject({
+      databaseUrl: 'sqlite:/var/lib/amzo/amzo.db',
+      databaseIsDefault: true,
+      uploadDir: '/var/lib/amzo/uploads',
+      quranAudioDir: '/var/lib/amzo/quran-audio',
+    });
+    expect(
+      loadConfig({ DATA_DIR: '/var/lib/amzo', DATABASE_URL: 'sqlite:/var/lib/amzo/amzo.db' }),
+    ).toMatchObject({
+      databaseIsDefault: true,
+    });
+    expect(loadConfig({ DATABASE_URL: 'sqlite:data/amzo.bd' }).databaseIsDefault).toBe(false);
     expect(loadConfig({ DATABASE_URL: 'sqlite::memory:', WEB_ROOT: '' })).toMatchObject({
       databaseUrl: 'sqlite::memory:',
       webRoot: undefined,

@@ -6,7 +6,7 @@ export function serverSettings(given: Record<string, string>): NodeJS.ProcessEnv
   const env = { ...process.env };
   for (const key of Object.keys(env)) {
     if (
-      /^(AMZO_|PORT$|HOST$|DATABASE_|DB_|UPLOAD_DIR|WEB_ROOT|CORS_ORIGINS|ESOLAT_|GOLD_FEED_|OVERPASS_|QURAN_AUDIO_|TRUST_PROXY|LOG_LEVEL)/.test(
+      /^(AMZO_|PORT$|HOST$|DATA_DIR$|DATABASE_|DB_|UPLOAD_DIR|WEB_ROOT|CORS_ORIGINS|ESOLAT_|GOLD_FEED_|OVERPASS_|QURAN_AUDIO_|TRUST_PROXY|LOG_LEVEL)/.test(
         key,
       )
     ) {
