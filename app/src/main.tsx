@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { AmzoApp } from './app/AmzoApp';
+import { reloadOnMissingChunks } from './app/missingChunk';
 import { startApp } from './app/startApp';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { AppState } from './state/AppState';
@@ -20,6 +21,7 @@ declare global {
   }
 }
 
+reloadOnMissingChunks(window);
 const state = startApp(new AppState(createCapacitorPlatform()));
 document.title = 'Amzo';
 applyTheme(appTheme);

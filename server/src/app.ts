@@ -43,6 +43,12 @@ function trustedProxies(
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
+/** Built files live under /assets/; page paths have no extension in their last segment. */
+function looksLikeAFile(url: string): boolean {
+  const pathName = url.split('?')[0] ?? '';
+  return pathName.startsWith('/assets/') || /\.[a-z0-9]{1,8}$/i.test(pathName);
+}
+
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   checkServingFolders(config);
   // Told to the log once it exists; a connection lost before then fails the start anyway.
@@ -124,8 +130,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    // The web app routes on the client: unknown page paths get its index.
-    if (webRoot && request.method === 'GET' && !url.startsWith('/amzo/')) {
+    // The web app routes on the client: unknown page paths get its index. A file that is not there, such as a
+    // chunk of the build before an upgrade, is a 404: the index in its place would fail as a script and be cached.
+    if (webRoot && request.method === 'GET' && !url.startsWith('/amzo/') && !looksLikeAFile(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return sendFailure(reply, 404, 'Not found.');

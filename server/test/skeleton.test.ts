@@ -162,4 +162,13 @@ describe('the web app', () => {
     const api = await fetch(`${server.api}/missing.php`);
     expect(await api.json()).toMatchObject({ ok: false, message: 'Not found.' });
   });
+
+  it.each(['/assets/RegisterScreen-Gone1234.js', '/assets/index-Gone1234.css', '/icons/missing.png?v=2'])(
+    'answers a file that is not there, %s, 404 and not with the index',
+    async (file) => {
+      const res = await fetch(`${server.origin}${file}`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).not.toMatch(/html/);
+    },
+  );
 });

@@ -20,10 +20,17 @@ function pushedPage(path: string, load: () => PageModule): PushedPage {
   let Loaded: ComponentType | null = null;
   let ready: PageModule | null = null;
   const preload = (): PageModule =>
-    (ready ??= load().then((module) => {
-      Loaded = module.default;
-      return module;
-    }));
+    (ready ??= load().then(
+      (module) => {
+        Loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // Not kept: the next push asks again.
+        ready = null;
+        throw error;
+      },
+    ));
   const Late = lazy(preload);
   function Page() {
     return Loaded ? (
