@@ -38,8 +38,10 @@ case "$what" in
     mkdir "$work/src"
     git -C "$root" archive HEAD | tar -x -C "$work/src"
     "$work/src/deploy/build-runtime.sh" "$work/runtime" >/dev/null
-    test ! -e "$work/runtime/node_modules/tsx" || { echo "tsx is in the runtime's dependencies"; exit 1; }
-    echo "the runtime holds no dev dependency (no tsx, no typescript)"
+    for dev in tsx typescript vite vitest; do
+      test ! -e "$work/runtime/node_modules/$dev" || { echo "$dev is in the runtime's dependencies"; exit 1; }
+    done
+    echo "the runtime holds no dev dependency (no tsx, typescript, vite, vitest)"
     dir="$work/runtime"
     read -r -a command <<<"$(sed -n 's/^CMD \["\(.*\)"\]$/\1/p' "$root/Dockerfile" | sed 's/", "/ /g')"
     # The image's ENV, listening on loopback here instead of every address.

@@ -3,7 +3,7 @@ import { UsageError } from './cli/command.ts';
 import { commandGroups } from './cli/index.ts';
 import { ImportInterrupted } from './cli/mosques.ts';
 import { loadConfig } from './config.ts';
-import { createContext } from './context.ts';
+import { contextAsFound, createContext } from './context.ts';
 import { checkReachable, databaseLine, type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { refuseNewDatabaseFile } from './db/newDatabase.ts';
@@ -30,6 +30,11 @@ async function main(argv: string[]): Promise<number> {
     console.log(help(commandGroups));
     return name && name !== '--help' && name !== 'help' ? 2 : 0;
   }
+  // Asking how a command is used opens no database.
+  if (rest.includes('--help')) {
+    console.log(help([group]));
+    return 0;
+  }
   let db: Db | undefined;
   try {
     warnUnknownSettings();
@@ -40,8 +45,13 @@ async function main(argv: string[]): Promise<number> {
     refuseNewDatabaseFile(config.databaseUrl, create || config.createDatabase);
     db = openDatabase(config.databaseUrl, { limits: config.database });
     await checkReachable(db, config.databaseUrl);
-    await migrateToLatest(db);
-    const ctx = await createContext(config, db);
+    let ctx;
+    if (group.asFound) {
+      ctx = contextAsFound(config, db);
+    } else {
+      await migrateToLatest(db);
+      ctx = await createContext(config, db);
+    }
     await group.run(rest, ctx, (line) => console.log(line));
     return 0;
   } catch (error) {

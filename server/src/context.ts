@@ -21,6 +21,11 @@ export interface AppContext {
   log?: OperatorLog;
 }
 
+/** The context of a command on the database as it finds it, maybe of an older schema: it reads no key from it. */
+export function contextAsFound(config: Config, db: Db): AppContext {
+  return { config, db, now: () => new Date(), limitKey: Buffer.alloc(0), outside: new OutsideServices() };
+}
+
 /** The context of a server or an operator command on an open, migrated database. */
 export async function createContext(
   config: Config,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settingNames } from '../src/config.ts';
 import { databaseLine } from '../src/db/database.ts';
@@ -76,6 +77,31 @@ describe('which database', () => {
     const server = await startMain(serverSettings({ ...settings, AMZO_CREATE_DB: '1' }));
     expect(server.lines[1]).toBe(`  database: SQLite ${path.join(scratch, 'server.bd')}`);
     expect(await stopMain(server.child)).toBe(0);
+  });
+
+  it('--help and db backup migrate nothing: a backup before an upgrade is of the schema it found', async () => {
+    const old = path.join(scratch, 'old.db');
+    const before = new SQLite(old);
+    before.exec('create table users (id integer primary key, email text)');
+    before.close();
+    const tables = (file: string) => {
+      const db = new SQLite(file, { readonly: true });
+      try {
+        return db.prepare("select name from sqlite_master where type = 'table' order by name").pluck().all();
+      } finally {
+        db.close();
+      }
+    };
+    const help = await cli(['user', '--help'], { DATABASE_URL: `sqlite:${old}` });
+    expect(help).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(/^Amzo server commands:\n {2}npm run cli -- user /),
+    });
+
+    const backup = await cli(['db', 'backup', 'before-upgrade.db'], { DATABASE_URL: `sqlite:${old}` });
+    expect(backup.code).toBe(0);
+    expect(tables(old)).toEqual(['users']);
+    expect(tables(path.join(scratch, 'before-upgrade.db'))).toEqual(['users']);
   });
 
   it.each([

@@ -8,6 +8,8 @@ export interface CommandGroup {
   /** Lines shown by --help, one per sub-command. */
   usage: string[];
   run(args: string[], ctx: AppContext, out: (line: string) => void): Promise<void>;
+  /** Works on the database as it finds it, migrating nothing: a backup taken before an upgrade is of the old schema. */
+  asFound?: boolean;
 }
 
 /** A mistake in how the command was called; printed with the usage, exit code 2. */

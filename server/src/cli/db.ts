@@ -5,6 +5,7 @@ import { type CommandGroup, operatorPath, parseFlags, UsageError } from './comma
 
 export const dbCommands: CommandGroup = {
   name: 'db',
+  asFound: true,
   usage: ['db backup FILE   (a consistent copy of the SQLite database, also while the server runs)'],
   async run(args, ctx, out) {
     const [sub, given] = parseFlags(args, { positionals: 2 }).positional;

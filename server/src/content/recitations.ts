@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Backoff } from '../http/backoff.ts';
+import { fetchFailure } from '../http/fetchFailure.ts';
 import { userAgent } from '../http/userAgent.ts';
 
 /** A fetched recording larger than this is refused: 128 kbit/s for about 35 minutes. */
@@ -108,7 +109,12 @@ export class RecitationStore {
 
   private async download(url: string, file: string): Promise<void> {
     const signal = AbortSignal.timeout(this.timeoutMs);
-    const response = await fetch(url, { headers: { 'User-Agent': userAgent, Accept: 'audio/*' }, signal });
+    const response = await fetch(url, {
+      headers: { 'User-Agent': userAgent, Accept: 'audio/*' },
+      signal,
+    }).catch((error: unknown) => {
+      throw fetchFailure(error, url, this.timeoutMs);
+    });
     const problem = (what: string) => new Error(what);
     if (response.status === 404 || response.status === 410) {
       await response.body?.cancel();

@@ -1,3 +1,5 @@
+import { fetchFailure } from './fetchFailure.ts';
+
 /**
  * Asks an outside service and reads its JSON answer; throws on a time-out, an HTTP error, an answer larger than
  * `maxBytes` (read no further than that) or bad JSON.
@@ -8,7 +10,11 @@ export async function fetchJson(
   timeoutMs: number,
   maxBytes: number,
 ): Promise<unknown> {
-  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) }).catch(
+    (error: unknown) => {
+      throw fetchFailure(error, url, timeoutMs);
+    },
+  );
   if (!response.ok) {
     await response.body?.cancel();
     throw new Error(`${url} answered HTTP ${response.status}`);

@@ -148,7 +148,10 @@ describe('syncing ahead', () => {
     const client = new EsolatClient(esolat.url, 300, now);
     esolat.mode = 'hang';
     const outcome = await syncAheadPass(await contextOf(server), client, 0);
-    expect(outcome).toEqual({ fetched: 0, stoppedBy: expect.stringMatching(/timeout|aborted/i) });
+    expect(outcome).toEqual({
+      fetched: 0,
+      stoppedBy: expect.stringMatching(/did not answer within \d+ ms \(time-out\)/),
+    });
     expect(esolat.requests).toHaveLength(1);
     expect(client.available()).toBe(false);
   });
