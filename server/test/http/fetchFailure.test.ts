@@ -38,7 +38,7 @@ describe('an outside service that fails', () => {
     expect(await failure(`http://127.0.0.1:${closed}/api`)).toBe(
       `127.0.0.1:${closed} refused the connection (ECONNREFUSED)`,
     );
-    expect(await failure(`http://127.0.0.1:${port}/api`)).toBe(
+    expect(await failure(`http://127.0.0.1:${port}/api`, 300)).toBe(
       `127.0.0.1:${port} did not answer within 300 ms (time-out)`,
     );
     expect(await failure(`https://127.0.0.1:${port}/api`)).toMatch(
