@@ -2,8 +2,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../src/db/database.ts';
-import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
 import { addDays, isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { type ChildServer, startChildServer } from './childServer.ts';
 import { median, rounds, type Sample, spread, type Target } from './load.ts';
@@ -16,7 +14,6 @@ import {
   denseMosques,
   firstCachedDay,
   type ScaleData,
-  scaleMosqueRecords,
   scaleMosques,
   scaleTokens,
   scaleUsers,
@@ -46,41 +43,26 @@ function denseSearches(): string[] {
   );
 }
 
-/**
- * An import batch every 2 s while it runs, as another instance or the CLI would write it: 250 known mosques
- * moved a little and 250 new ones.
- */
-function changeEvery2s(databaseUrl: string): { stop(): Promise<number> } {
-  const db = openDatabase(databaseUrl);
-  const known = scaleMosqueRecords();
-  const rnd = random(2);
+/** The changes of bench/mosqueChanges.ts, written by a process of its own; resolves once the first is written. */
+async function changeEvery2s(databaseUrl: string, round: number): Promise<{ stop(): Promise<number> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/mosqueChanges.ts'], {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: { ...process.env, AMZO_CHANGES: JSON.stringify({ databaseUrl, round }) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let batches = 0;
-  let stopped = false;
-  const loop = (async () => {
-    while (!stopped) {
-      const moved = Array.from({ length: 250 }, (): MosqueRecord => {
-        const m = known[Math.floor(rnd() * known.length)]!;
-        return { ...m, lat: m.lat + (rnd() - 0.5) * 0.001, lng: m.lng + (rnd() - 0.5) * 0.001 };
-      });
-      const added = Array.from({ length: 250 }, (_, k): MosqueRecord => {
-        const base = known[Math.floor(rnd() * known.length)]!;
-        return {
-          ...base,
-          sourceId: `node/new-${batches}-${k}`,
-          lat: base.lat + 0.002,
-          lng: base.lng + 0.002,
-        };
-      });
-      await upsertMosques(db, [...moved, ...added], new Date());
-      batches++;
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-    }
-  })();
+  const exited = new Promise<void>((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`mosqueChanges exited with ${code}`)),
+    ),
+  );
+  await Promise.race([new Promise((resolve) => child.stdout.once('data', resolve)), exited]);
+  child.stdout.on('data', (chunk: Buffer) => (batches += chunk.length));
+  batches = 1;
   return {
     async stop() {
-      stopped = true;
-      await loop;
-      await db.destroy();
+      child.stdin.end();
+      await exited;
       return batches;
     },
   };
@@ -195,7 +177,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       await pairRound(measured.days, bare, days30);
       await pairRound(measured.still, bare, nearby);
       await pairRound(measured.live, bare, liveNearby);
-      const changes = changeEvery2s(server.databaseUrl);
+      const changes = await changeEvery2s(server.databaseUrl, r);
       try {
         await pairRound(measured.changing, bare, nearby);
       } finally {
@@ -237,7 +219,11 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
     const slowest = Math.max(...measured.changing.figure.map((s) => s.maxMs));
     const quick = slowest <= 100;
     if (!quick) short.push(`${name}: slowest search while changing`);
-    lines.push(`  slowest search while changing: ${slowest} ms, target ≤ 100 ms: ${quick ? 'met' : 'SHORT'}`);
+    lines.push(
+      `  slowest search while changing: ${slowest} ms, target ≤ 100 ms: ${quick ? 'met' : 'SHORT'} ` +
+        `(unchanged: ${Math.max(...measured.still.figure.map((s) => s.maxMs))} ms, the bare route: ` +
+        `${Math.max(...measured.changing.bare.map((s) => s.maxMs))} ms in the same slices)`,
+    );
     lines.push(
       figureLine(`bare route sending a dense answer's bytes`, measured.dense.bare),
       figureLine(
