@@ -5,7 +5,7 @@ import { GridChanges } from './gridChanges.ts';
 import {
   cellKey,
   cellOf,
-  cellsOfBox,
+  cellsByRing,
   found,
   jsonPieces,
   keepNearest,
@@ -143,17 +143,21 @@ class MosqueGrid implements MosquePieces {
     startSearch(limit);
     const box = boxAround(lat, lng, radiusKm);
     const cosLat = Math.cos(lat * rad);
-    const keys = cellsOfBox(box, this.cells.size);
-    if (!keys) {
+    // The changes first: they are few, and what they find only narrows the cells worth reading.
+    this.changes.search(lat, lng, cosLat, radiusKm, box);
+    const rings = cellsByRing(box, lat, lng, this.cells.size);
+    if (!rings) {
       this.consider(0, this.ids.length, lat, lng, cosLat, radiusKm, box);
     } else {
-      for (const key of keys) {
-        const run = this.cells.get(key);
+      const { keys, floorsKm } = rings;
+      for (let i = 0; i < keys.length; i++) {
+        // Where mosques are dense the nearest are all found in the first rings.
+        if (found.count === limit && floorsKm[i]! > found.km[limit - 1]!) break;
+        const run = this.cells.get(keys[i]!);
         if (run === undefined) continue;
         this.consider(this.runStarts[run]!, this.runStarts[run + 1]!, lat, lng, cosLat, radiusKm, box);
       }
     }
-    this.changes.search(lat, lng, cosLat, radiusKm, box);
     return { count: found.count, answer: this.answer(envelope) };
   }
 

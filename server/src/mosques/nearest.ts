@@ -47,6 +47,56 @@ export function cellsOfBox(box: Box, most: number): number[] | undefined {
   return keys;
 }
 
+/** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
+const cellKm = (earthRadiusKm * rad) / cellsPerDegree;
+
+/**
+ * The cells of the box in rings around the point's cell, nearest first, each with a distance that no point in
+ * it is nearer than: a search that holds its limit nearer than a ring's can stop there. Undefined when the box
+ * spans more than `most` cells.
+ */
+export function cellsByRing(
+  box: Box,
+  lat: number,
+  lng: number,
+  most: number,
+): { keys: number[]; floorsKm: number[] } | undefined {
+  const south = cellOf(box.south);
+  const north = cellOf(box.north);
+  const west = cellOf(box.west);
+  const east = cellOf(box.east);
+  if ((north - south + 1) * (east - west + 1) > most) return undefined;
+  const y0 = cellOf(lat);
+  const x0 = cellOf(lng);
+  // The narrowest cell of the box; a little under, for the sphere.
+  const side =
+    0.99 * cellKm * Math.min(1, Math.cos(Math.max(Math.abs(box.south), Math.abs(box.north)) * rad));
+  const rings = Math.max(y0 - south, north - y0, x0 - west, east - x0);
+  const keys: number[] = [];
+  const floorsKm: number[] = [];
+  const add = (y: number, x: number, floorKm: number) => {
+    if (y < south || y > north || x < west || x > east) return;
+    keys.push(cellKey(y, x));
+    floorsKm.push(floorKm);
+  };
+  for (let r = 0; r <= rings; r++) {
+    const floorKm = Math.max(0, r - 1) * side;
+    if (r === 0) {
+      add(y0, x0, 0);
+      continue;
+    }
+    for (let x = x0 - r; x <= x0 + r; x++) {
+      add(y0 - r, x, floorKm);
+      add(y0 + r, x, floorKm);
+    }
+    for (let y = y0 - r + 1; y <= y0 + r - 1; y++) {
+      add(y, x0 - r, floorKm);
+      add(y, x0 + r, floorKm);
+    }
+  }
+  return { keys, floorsKm };
+}
+
 /**
  * What the search under way keeps, nearest first: a search runs to its end without yielding, so one set of
  * arrays serves every search, and none allocates. Each found mosque is its source (the grid or its changes),

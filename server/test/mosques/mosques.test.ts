@@ -313,12 +313,32 @@ describe('the grid in memory under changes', () => {
         lat: lat + ((i % 7) - 3) * 0.004,
         lng: lng + (Math.floor(i / 7) - 3) * 0.004,
       }));
+    // Where mosques are dense: more than an answer holds within each search, over many cells.
+    const dense = { lat: 2.5, lng: 102.0 };
+    let seed = 7;
+    const spread = () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 0.12;
+    const crowd = Array.from({ length: 2000 }, (_, i) => ({
+      ...masjid,
+      sourceId: `node/dense-${i}`,
+      name: `Surau Padat ${i}`,
+      lat: dense.lat + spread(),
+      lng: dense.lng + spread(),
+    }));
     await upsertMosques(
       server.db,
-      [...around(40, negara.lat, negara.lng), ...around(5, far.lat, far.lng)],
+      [...around(40, negara.lat, negara.lng), ...around(5, far.lat, far.lng), ...crowd],
       new Date(),
     );
     expect(await names(negara, 3)).toEqual(await fromTable(negara, 3));
+    for (const [at, radius] of [
+      [dense, 5],
+      [{ lat: dense.lat + 0.031, lng: dense.lng - 0.047 }, 5],
+      [{ lat: dense.lat + 0.03, lng: dense.lng + 0.03 }, 2],
+    ] as const) {
+      const answer = await names(at, radius);
+      expect(answer).toHaveLength(50);
+      expect(answer).toEqual(await fromTable(at, radius));
+    }
 
     const [moved, renamed] = around(40, negara.lat, negara.lng);
     const steps = [
