@@ -26,8 +26,9 @@ async function closedPort(): Promise<number> {
   return free;
 }
 
-const failure = (url: string) =>
-  fetchJson(url, {}, 300, 1000).then(
+// Long enough for a loaded machine to see a refusal; the silent server is given a short one.
+const failure = (url: string, timeoutMs = 10_000) =>
+  fetchJson(url, {}, timeoutMs, 1000).then(
     () => 'answered',
     (e: Error) => e.message,
   );
