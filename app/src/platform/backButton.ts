@@ -5,6 +5,9 @@ export interface BackButton {
    * the function that stops listening.
    */
   listen(onPress: () => void): () => void;
-  /** Leaves the app; does nothing where there is no app to leave (a browser tab). */
-  exitApp(): Promise<void>;
+  /**
+   * Leaves the app as Android's own back at the root does: into the background, kept running, so coming back
+   * finds it as it was; does nothing where there is no app to leave (a browser tab).
+   */
+  leaveApp(): Promise<void>;
 }

@@ -25,7 +25,8 @@ export class CapacitorBackButton implements BackButton {
     };
   }
 
-  async exitApp(): Promise<void> {
-    if (this.android) await App.exitApp();
+  async leaveApp(): Promise<void> {
+    // Not exitApp: that ends the activity, and the next start loads the whole app anew.
+    if (this.android) await App.minimizeApp();
   }
 }

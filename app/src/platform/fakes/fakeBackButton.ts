@@ -3,15 +3,15 @@ import type { BackButton } from '#/platform/backButton';
 export class FakeBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
   /** How many times the app asked to be left. */
-  exits = 0;
+  leaves = 0;
 
   listen(onPress: () => void): () => void {
     this.listeners.add(onPress);
     return () => this.listeners.delete(onPress);
   }
 
-  async exitApp(): Promise<void> {
-    this.exits++;
+  async leaveApp(): Promise<void> {
+    this.leaves++;
   }
 
   /** A press of the system back button. */

@@ -117,8 +117,8 @@ describe('LoginScreenState navigation', () => {
   it('makes the system back close the registration screen above, and otherwise leave the app', () => {
     const { navigation, backButton, state } = setUp();
     state.pressBack(true);
-    expect([navigation.popped.length, backButton.exits]).toEqual([1, 0]);
+    expect([navigation.popped.length, backButton.leaves]).toEqual([1, 0]);
     state.pressBack(false);
-    expect([navigation.popped.length, backButton.exits]).toEqual([1, 1]);
+    expect([navigation.popped.length, backButton.leaves]).toEqual([1, 1]);
   });
 });

@@ -12,7 +12,7 @@ export class LoginScreenState extends AccountFormState {
     app: AccountActions,
     messenger: Messenger,
     navigation: Pick<Navigation, 'push' | 'pop' | 'popToRoot'>,
-    private readonly backButton: Pick<BackButton, 'exitApp'>,
+    private readonly backButton: Pick<BackButton, 'leaveApp'>,
   ) {
     super(app, messenger, navigation);
   }
@@ -41,7 +41,7 @@ export class LoginScreenState extends AccountFormState {
   /** The system back: closes the registration screen over this one, or leaves the app. */
   pressBack(pushedScreenShown: boolean): void {
     if (pushedScreenShown) this.navigation.pop();
-    else void this.backButton.exitApp();
+    else void this.backButton.leaveApp();
   }
 
   override dispose(): void {

@@ -82,9 +82,9 @@ describe('HomeShell', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     fake.backButton.press();
     await expect.poll(() => document.querySelector('#amzo-menu-panel')).toBeNull();
-    expect(fake.backButton.exits).toBe(0);
+    expect(fake.backButton.leaves).toBe(0);
     fake.backButton.press();
-    expect(fake.backButton.exits).toBe(1);
+    expect(fake.backButton.leaves).toBe(1);
   });
 
   it('lets the system back close the registration screen, and leave the app from the sign-in screen', async () => {
@@ -95,9 +95,9 @@ describe('HomeShell', () => {
     await expect.poll(() => shownPage()?.classList.contains('can-go-back')).toBe(false);
     // The router settles its history a frame after the page shows.
     await nextFrames(2);
-    expect(fake.backButton.exits).toBe(0);
+    expect(fake.backButton.leaves).toBe(0);
     fake.backButton.press();
-    expect(fake.backButton.exits).toBe(1);
+    expect(fake.backButton.leaves).toBe(1);
     expect(fake.backButton.listening).toBe(1);
   });
 
@@ -122,7 +122,7 @@ describe('HomeShell', () => {
     fake.backButton.press();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shownPage()?.classList.contains('can-go-back')).toBe(true);
-    expect(fake.backButton.exits).toBe(0);
+    expect(fake.backButton.leaves).toBe(0);
   });
 
   it('does nothing on the system back while the account is being deleted', async () => {
@@ -134,7 +134,7 @@ describe('HomeShell', () => {
     await page.getByRole('button', { name: 'Delete permanently' }).click();
     await expect.poll(() => deletion).toHaveBeenCalledOnce();
     fake.backButton.press();
-    expect(fake.backButton.exits).toBe(0);
+    expect(fake.backButton.leaves).toBe(0);
     await expect.element(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
   });
 });

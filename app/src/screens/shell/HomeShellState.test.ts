@@ -56,10 +56,10 @@ describe('HomeShellState', () => {
     const { navigation, backButton, state } = setUp();
     state.toggleMenu();
     state.pressBack(true);
-    expect([navigation.popped.length, state.menuOpen, backButton.exits]).toEqual([1, true, 0]);
+    expect([navigation.popped.length, state.menuOpen, backButton.leaves]).toEqual([1, true, 0]);
     state.pressBack(false);
-    expect([navigation.popped.length, state.menuOpen, backButton.exits]).toEqual([1, false, 0]);
+    expect([navigation.popped.length, state.menuOpen, backButton.leaves]).toEqual([1, false, 0]);
     state.pressBack(false);
-    expect(backButton.exits).toBe(1);
+    expect(backButton.leaves).toBe(1);
   });
 });

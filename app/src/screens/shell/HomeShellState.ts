@@ -16,7 +16,7 @@ export class HomeShellState extends ScreenState {
 
   constructor(
     private readonly navigation: Pick<Navigation, 'push' | 'pop'>,
-    private readonly backButton: Pick<BackButton, 'exitApp'>,
+    private readonly backButton: Pick<BackButton, 'leaveApp'>,
   ) {
     super();
   }
@@ -55,7 +55,7 @@ export class HomeShellState extends ScreenState {
       this.menuOpen = false;
       this.notify();
     } else {
-      void this.backButton.exitApp();
+      void this.backButton.leaveApp();
     }
   }
 
