@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { addDays, isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { type ChildServer, startChildServer } from './childServer.ts';
+import { gridMemoryLines } from './gridMemory.ts';
 import { median, rounds, type Sample, spread, type Target } from './load.ts';
 import { nearbySearches, random } from './seed.ts';
 import {
@@ -232,6 +233,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       ),
       judged('ratio to bare bytes', measured.dense.ratios, 0.5, short, `${name}: dense nearby`),
     );
+    lines.push(...(await gridMemoryLines(server.databaseUrl, scaleMosques)));
     if (pgUrl) lines.push(...(await morningMix(server, zones, short)));
     return { lines, short };
   } finally {
