@@ -47,8 +47,10 @@ export function cellsOfBox(box: Box, most: number): number[] | undefined {
   return keys;
 }
 
+const kmPerDegree = earthRadiusKm * rad;
+
 /** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
-const cellKm = (earthRadiusKm * rad) / cellsPerDegree;
+const cellKm = kmPerDegree / cellsPerDegree;
 
 /**
  * The cells of the box in rings around the point's cell, nearest first, each with a distance that no point in
@@ -135,10 +137,14 @@ export function kmWithin(
   mCosLat: number,
 ): number {
   if (mLat < box.south || mLat > box.north || mLng < box.west || mLng > box.east) return -1;
+  // Once the search holds its limit, only what is nearer than its farthest counts; no mosque is nearer than
+  // its difference in latitude, which is cheap to tell.
+  const bound = found.count === found.limit ? found.km[found.limit - 1]! : radiusKm;
+  if (Math.abs(mLat - lat) * kmPerDegree > bound) return -1;
   const a =
     Math.sin(((mLat - lat) * rad) / 2) ** 2 + cosLat * mCosLat * Math.sin(((mLng - lng) * rad) / 2) ** 2;
   const km = 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
-  return km <= radiusKm ? km : -1;
+  return km <= bound ? km : -1;
 }
 
 const nearerThan = (km: number, id: number, i: number) =>
