@@ -1,5 +1,5 @@
 # Amzo's server and web app. docker build -t amzo . && docker run -p 8080:8080 -v amzo-data:/data amzo
-ARG NODE_IMAGE=node:20-bookworm-slim
+ARG NODE_IMAGE=node:26-bookworm-slim
 
 FROM ${NODE_IMAGE} AS build
 # better-sqlite3 compiles when no prebuilt binary fits.
