@@ -2,6 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test, apiStatus } from './fixtures';
 import { expectPageTitle, goBack } from './support/back';
 import { registerNewUser } from './support/accounts';
+import { phoneSizes } from './support/layout';
+import { expectSeen } from './support/seen';
 import {
   allowLocation,
   countdown,
@@ -282,3 +284,33 @@ test('a failed first load shows the backend message with Retry, which asks again
   expect(new URL((await again).url()).searchParams.get('zone')).toBe('XXX99');
   await expect(prayerTab.getByRole('alert')).toBeVisible();
 });
+
+// A reload ends the run's language choice (a new account reads English), so the picker after it is English.
+for (const viewport of phoneSizes) {
+  test(`after a reload on the zone picker a tapped zone, or the position, is picked and the prayer tab shows it (${viewport.width}x${viewport.height})`, async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.setViewportSize(viewport);
+    await onPrayerTabInKualaLumpur(page, context, server);
+    await openZonePickerFromTitle(page);
+    await expectPageTitle(page, 'Select your zone');
+    await page.reload();
+    await expectPageTitle(page, 'Select your zone');
+
+    await page.getByRole('searchbox', { name: 'Zone' }).fill('klang');
+    await page.getByRole('button', { name: /Klang, Kuala Langat/ }).click();
+    await expect(zoneTitle(page)).toHaveText('Klang, Kuala Langat');
+    await expectSeen(zoneTitle(page));
+    await screenshot(page, `zone-picked-after-reload-${viewport.width}`);
+
+    // The position too, in a picker opened by its address.
+    await page.goto('/zones');
+    await expectPageTitle(page, 'Select your zone');
+    await context.setGeolocation(johorBahru);
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(zoneTitle(page)).toHaveText('Johor Bahru, Kota Tinggi, Mersing, Kulai');
+    await expectSeen(zoneTitle(page));
+  });
+}

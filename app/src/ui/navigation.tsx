@@ -17,6 +17,8 @@ export interface Navigation {
   pushForResult<T>(path: string): Promise<T | null>;
   pop(result?: unknown): void;
   popToRoot(): void;
+  /** The page shown was pushed for a result and someone waits for it (not so when opened by its address). */
+  awaitsResult(): boolean;
 }
 
 interface Pending {
@@ -95,6 +97,7 @@ export function NavigationProvider({ children, prepare = async () => {} }: Navig
         for (const entry of pending.current.splice(0)) entry.resolve(null);
         routerRef.current.navigateRoot('/');
       },
+      awaitsResult: () => pending.current.at(-1)?.path === routerRef.current.routeInfo?.pathname,
     };
   }, []);
   const lookup = useMemo<RouterLookup>(

@@ -107,7 +107,7 @@ const ZoneCard = memo(function ZoneCard(props: {
 }) {
   const { zone, shown, picker } = props;
   return (
-    <button type="button" className="amzo-zone-card" hidden={!shown} onClick={() => picker.choose(zone)}>
+    <button type="button" className="amzo-zone-card" hidden={!shown} onClick={() => void picker.choose(zone)}>
       <TintedBadge color={appColors.primary} icon={locationOn} size={36} />
       <span className="amzo-zone-card-text">
         <span className="amzo-zone-card-name">{zone.name}</span>

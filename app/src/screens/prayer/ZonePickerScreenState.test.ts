@@ -5,18 +5,22 @@ import type { Position } from '#/platform/geolocation';
 import { FakeMessenger, FakeNavigation } from '#/ui/testing/fakeScreenServices';
 import { selangor, testAppState, withPrayerBackend } from './testing/prayerBackend';
 import { ZonePickerScreenState } from './ZonePickerScreenState';
+import { paths } from '#/app/paths';
+import { prefKeys } from '#/state/AppState';
 
 const ctx = withPrayerBackend();
 
-async function setUp(devices: (fakes: FakePlatform) => void = () => {}) {
+/** The picker as the prayer tab opens it, waiting for its answer; `byAddress`: opened by its address. */
+async function setUp(devices: (fakes: FakePlatform) => void = () => {}, { byAddress = false } = {}) {
   const { app, fakes } = testAppState(ctx.server, new FakeClock());
   devices(fakes);
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();
+  if (!byAddress) void navigation.pushForResult(paths.zonePicker);
   const picker = new ZonePickerScreenState({ app, messenger, navigation });
   void picker.load();
   await vi.waitFor(() => expect(picker.loading).toBe(false));
-  return { fakes, messenger, navigation, picker };
+  return { app, fakes, messenger, navigation, picker };
 }
 
 /** What the list shows: state name → codes of the zones matching the search, states without one left out. */
@@ -74,9 +78,22 @@ describe('ZonePickerScreenState list', () => {
   it('closes with a tapped zone, once', async () => {
     const { navigation, picker } = await setUp();
     const [first, second] = picker.zones;
-    picker.choose(first!);
-    picker.choose(second!);
+    void picker.choose(first!);
+    void picker.choose(second!);
     expect(navigation.popped).toEqual([first]);
+  });
+
+  it('opened by its address (a reload), stores a tapped or located zone itself and goes to the first page', async () => {
+    const tapped = await setUp(() => {}, { byAddress: true });
+    const [first] = tapped.picker.zones;
+    await tapped.picker.choose(first!);
+    expect([tapped.app.zone, tapped.navigation.popped, tapped.navigation.rootPops]).toEqual([first, [], 1]);
+    expect(await tapped.fakes.preferences.getString(prefKeys.zoneCode)).toBe(first!.code);
+
+    const located = await setUp(() => {}, { byAddress: true });
+    await located.picker.useLocation();
+    expect(located.app.zone?.code).toBe(selangor.code);
+    expect([located.navigation.popped, located.navigation.rootPops]).toEqual([[], 1]);
   });
 });
 
@@ -120,7 +137,7 @@ describe('ZonePickerScreenState.useLocation', () => {
     const { messenger, navigation, picker } = await setUp((f) => void (f.geolocation.current = fix.promise));
     const locating = picker.useLocation();
     const [tapped] = picker.zones;
-    picker.choose(tapped!);
+    void picker.choose(tapped!);
     fix.reject(new Error('position unavailable'));
     await locating;
     expect([navigation.popped, messenger.shown]).toEqual([[tapped], []]);

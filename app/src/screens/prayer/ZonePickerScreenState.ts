@@ -82,10 +82,19 @@ export class ZonePickerScreenState extends ScreenState {
     return [zone.name, zone.state, zone.code].some((field) => field.toLowerCase().includes(needle));
   }
 
-  choose(zone: PrayerZone): void {
+  /**
+   * Answers the prayer tab that opened the picker. Opened by its address (a reload), nobody waits: the
+   * zone is stored here and the prayer tab, shown next, loads with it.
+   */
+  async choose(zone: PrayerZone): Promise<void> {
     if (!this.shown) return;
     this.closed = true;
-    this.navigation.pop(zone);
+    if (this.navigation.awaitsResult()) {
+      this.navigation.pop(zone);
+      return;
+    }
+    await this.app.setZone(zone);
+    this.navigation.popToRoot();
   }
 
   async useLocation(): Promise<void> {
@@ -97,7 +106,7 @@ export class ZonePickerScreenState extends ScreenState {
       if ('failure' in located) throw new Error(`no position (${located.failure})`);
       const { latitude, longitude } = located.position;
       const zone = await api.nearestZone(latitude, longitude);
-      this.choose(zone);
+      await this.choose(zone);
     } catch {
       if (this.shown) this.messenger.show(this.app.t('prayer_error_location'));
     }

@@ -49,6 +49,10 @@ export class FakeNavigation implements Navigation {
     this.popped.push(result ?? null);
   }
 
+  awaitsResult(): boolean {
+    return this.waiting.length > 0;
+  }
+
   /** How many times every page above the first was closed. */
   rootPops = 0;
 
