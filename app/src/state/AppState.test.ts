@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/client';
 import { replyData, replyJson, startTestServer, type TestServer } from '#/api/testing/testServer';
 import { createFakePlatform, type FakePlatform } from '#/platform/fakes';
@@ -150,6 +150,16 @@ describe('AppState operations', () => {
     await expect(state.api.me()).rejects.toMatchObject({ statusCode: 401 });
     expect([state.signedIn, state.user, state.language]).toEqual([false, null, null]);
     expect([state.zone?.code, state.azanEnabled]).toEqual(['WLY01', true]);
+  });
+
+  it('a refused sign-in (401) on the sign-in screen keeps the language chosen for the run', async () => {
+    const { state } = appState();
+    await state.boot();
+    state.setLanguage('ms');
+    await vi.waitFor(() => expect(state.t('nav_more')).toBe('Lagi'));
+    server.answerWith(replyJson({ ok: false, message: 'E-mel atau kata laluan tidak betul.' }, 401));
+    await expect(state.signIn('aisyah@example.my', 'wrong-one')).rejects.toMatchObject({ statusCode: 401 });
+    expect([state.signedIn, state.language, state.t('nav_more')]).toEqual([false, 'ms', 'Lagi']);
   });
 
   it('sign-in clears the language override; sign-out forgets the zone but not its preference', async () => {

@@ -80,12 +80,14 @@ export class AppState extends Observable {
     this.api.language = () => this.languageShown;
     this.api.onUnauthorized = () => {
       // A stored sign-in refused at start ends a session too: signed out, nobody can reach the azan switch.
-      const endsSession = this.signedIn || !this.booted;
+      // Signed out already (a refused sign-in on the sign-in screen), there is none to end, and the
+      // language chosen for the run stays on screen.
+      if (!this.signedIn && this.booted) return;
       this.signedIn = false;
       this.user = null;
       this.language = null;
       this.notify();
-      if (endsSession) void this.azans.refresh().catch(ignore);
+      void this.azans.refresh().catch(ignore);
     };
   }
 
