@@ -59,7 +59,8 @@ const pushedPages: PushedPage[] = [
 
 /** Fetches the code of the pages that the screen now shown can open, so they draw at once when pushed. */
 export function preloadPages(wanted: readonly string[]): void {
-  for (const page of pushedPages) if (wanted.includes(page.path)) void page.preload();
+  // Only ahead of time: offline, the push itself fetches the page later.
+  for (const page of pushedPages) if (wanted.includes(page.path)) void page.preload().catch(() => undefined);
 }
 
 /** Resolves once the page at `path` can be drawn at once (at once for the root and unknown paths). */
