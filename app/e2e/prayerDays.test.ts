@@ -13,6 +13,7 @@ const texts = {
     today: 'Today ↺',
     retry: 'Retry',
     saved: 'No connection: times saved on this phone earlier.',
+    noConnection: 'No connection. Check your internet and try again.',
   },
   ms: {
     more: 'Lagi',
@@ -22,6 +23,7 @@ const texts = {
     today: 'Hari ini ↺',
     retry: 'Cuba Lagi',
     saved: 'Tiada sambungan: waktu yang disimpan di telefon ini sebelum ini.',
+    noConnection: 'Tiada sambungan. Semak internet anda dan cuba lagi.',
   },
 };
 
@@ -87,7 +89,7 @@ for (const [language, viewport] of [
     await page.getByRole('button', { name: say.previous }).click();
     const failure = dayState(page).getByRole('alert');
     await expectSeen(failure);
-    await expect(failure).toHaveText('No connection. Check your internet and try again.');
+    await expect(failure).toHaveText(say.noConnection);
     await expect(rows(page)).toHaveCount(0);
     await expectFrameKept(page, null);
     await expect(page.locator('.amzo-day-hijri')).toHaveText(say.today);

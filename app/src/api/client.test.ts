@@ -65,6 +65,10 @@ describe('envelope', () => {
     const error = await failure(apiFor().send('GET', '/auth/me.php'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode });
+    // The backend's own wording is shown as it came; the unreadable answer's text has a Malay one.
+    expect((error as ApiException).textIn('ms')).toBe(
+      message === 'Wrong password.' ? message : 'Ralat berlaku.',
+    );
   });
 
   it('"ok" true is a success whatever the status, and gives "data"', async () => {
@@ -100,12 +104,14 @@ describe('envelope', () => {
 
 describe('transport failures', () => {
   const tooSlow = { message: 'That took too long. Check your connection and try again.', statusCode: 0 };
+  const tooSlowInMalay = 'Terlalu lama menunggu. Semak sambungan anda dan cuba lagi.';
 
   it('no answer before the connect time-out', async () => {
     server.answerWith(() => undefined);
     const error = await failure(apiFor({ connectTimeoutMs: 50 }).send('GET', '/x'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject(tooSlow);
+    expect((error as ApiException).textIn('ms')).toBe(tooSlowInMalay);
   });
 
   it('headers sent but the body stalls past the receive time-out', async () => {
@@ -115,6 +121,7 @@ describe('transport failures', () => {
     });
     const error = await failure(apiFor({ connectTimeoutMs: 60_000, receiveTimeoutMs: 50 }).send('GET', '/x'));
     expect(error).toMatchObject(tooSlow);
+    expect((error as ApiException).textIn('en')).toBe(tooSlow.message);
   });
 
   it('a closed port is no connection', async () => {
@@ -126,6 +133,7 @@ describe('transport failures', () => {
       message: 'No connection. Check your internet and try again.',
       statusCode: 0,
     });
+    expect((error as ApiException).textIn('ms')).toBe('Tiada sambungan. Semak internet anda dan cuba lagi.');
   });
 
   it('signOut needs no connection', async () => {

@@ -1,5 +1,6 @@
 import { backendRoot as configuredBackendRoot } from '#/config';
 import type { SecureStore } from '#/platform/secureStore';
+import type { Language } from '#/strings';
 import {
   AmzoUser,
   GoldPrice,
@@ -14,15 +15,42 @@ import {
   type JsonObject,
 } from './models';
 
-/** A backend failure with the text to show the user unchanged; `statusCode` is 0 when nothing answered. */
+/**
+ * A backend failure with the text to show the user unchanged; `statusCode` is 0 when nothing answered. The
+ * transport's own texts come in both languages (`message` is the English one); the backend's are in the
+ * language the request asked for.
+ */
 export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode: number,
+    private readonly translations?: Readonly<Record<Language, string>>,
   ) {
     super(message);
     this.name = 'ApiException';
   }
+
+  /** The text to show in `language`. */
+  textIn(language: Language): string {
+    return this.translations?.[language] ?? this.message;
+  }
+}
+
+/** The transport's own texts, for failures the backend did not word. */
+const transportTexts = {
+  tooSlow: {
+    en: 'That took too long. Check your connection and try again.',
+    ms: 'Terlalu lama menunggu. Semak sambungan anda dan cuba lagi.',
+  },
+  noConnection: {
+    en: 'No connection. Check your internet and try again.',
+    ms: 'Tiada sambungan. Semak internet anda dan cuba lagi.',
+  },
+  generic: { en: 'Something went wrong.', ms: 'Ralat berlaku.' },
+} as const satisfies Record<string, Record<Language, string>>;
+
+function transportFailure(kind: keyof typeof transportTexts, statusCode: number): ApiException {
+  return new ApiException(transportTexts[kind].en, statusCode, transportTexts[kind]);
 }
 
 /** The backend answered ok, but its payload does not have the shape the operation reads. */
@@ -47,9 +75,6 @@ export const tokenKey = 'amzo_token';
 /** The account's device key: proves to the backend that a sign-in comes from the owner's phone. */
 export const deviceKeyKey = 'amzo_device_key';
 
-const tooSlowMessage = 'That took too long. Check your connection and try again.';
-const noConnectionMessage = 'No connection. Check your internet and try again.';
-const genericMessage = 'Something went wrong.';
 const deviceName = 'Amzo App';
 const mosqueRadiusKm = 5.0;
 
@@ -133,11 +158,12 @@ export class Api {
       timer = startTimer(this.receiveTimeoutMs);
       return { status: response.status, text: await response.text() };
     } catch (error) {
-      if (timedOut) throw new ApiException(tooSlowMessage, 0);
+      if (timedOut) throw transportFailure('tooSlow', 0);
       // fetch reports every network and socket failure as a TypeError.
-      if (error instanceof TypeError) throw new ApiException(noConnectionMessage, 0);
+      if (error instanceof TypeError) throw transportFailure('noConnection', 0);
       const description = error instanceof Error ? error.message : '';
-      throw new ApiException(description === '' ? genericMessage : description, 0);
+      if (description === '') throw transportFailure('generic', 0);
+      throw new ApiException(description, 0);
     } finally {
       clearTimeout(timer);
     }
@@ -153,14 +179,17 @@ export class Api {
     const body: JsonObject = isJsonObject(decoded) ? decoded : {};
     if (body['ok'] === true) return body['data'];
     const message = body['message'];
-    const text = typeof message === 'string' && message.trim() !== '' ? message : genericMessage;
+    const failure =
+      typeof message === 'string' && message.trim() !== ''
+        ? new ApiException(message, answer.status)
+        : transportFailure('generic', answer.status);
     if (answer.status === 401) {
       // The in-memory token is gone already; a stored copy that survives a failed delete only meets
       // another 401 on the next start.
       this.setToken(null).catch(() => undefined);
       this.onUnauthorized?.();
     }
-    throw new ApiException(text, answer.status);
+    throw failure;
   }
 
   async login(email: string, password: string): Promise<SignedIn> {

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
+import { MessageOwner } from '#/ui/messages';
 import { paths } from './paths';
 
 type PageModule = Promise<{ default: ComponentType }>;
@@ -69,5 +70,15 @@ export async function loadPage(path: string): Promise<void> {
 }
 
 export function pushedRoutes() {
-  return pushedPages.map(({ path, Page }) => <Route key={path} path={path} element={<Page />} />);
+  return pushedPages.map(({ path, Page }) => (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <MessageOwner name={path}>
+          <Page />
+        </MessageOwner>
+      }
+    />
+  ));
 }

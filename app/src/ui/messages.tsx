@@ -1,55 +1,43 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useT } from '#/state/AppStateContext';
-import { Observable } from '#/state/Observable';
+import { MessageBoard, type Messenger, readMessage } from './messageBoard';
 import './messages.css';
 
-export interface MessageAction {
-  label: string;
-  run: () => void;
-}
+export type { MessageAction, MessageText, Messenger } from './messageBoard';
+export { tabScreenName } from './messageBoard';
 
-/** Short notices at the bottom of the screen: one text, at most one action. */
-export interface Messenger {
-  show(text: string, options?: { action?: MessageAction; persistent?: boolean }): void;
-}
-
-interface ShownMessage {
-  id: number;
-  text: string;
-  action: MessageAction | undefined;
-  /** Stays until its action or its close button; the others go after a few seconds. */
-  persistent: boolean;
-  /** Distance of the message's bottom edge from the bottom of the window, in CSS pixels. */
-  bottom: number;
-}
-
-const transientMs = 4000;
 const gap = 8;
+const transientMs = 4000;
 
-/** The one message on screen; the newest replaces the one shown. */
-class MessageBoard extends Observable {
-  shown: ShownMessage | null = null;
-  nextId = 1;
+const board = new MessageBoard(bottomOffset);
 
-  set(message: ShownMessage | null): void {
-    this.shown = message;
-    this.notify();
-  }
-
-  dismiss(id: number): void {
-    if (this.shown?.id === id) this.set(null);
-  }
-
-  /** The chrome under the message changed: it moves above what is there now. */
-  restack(): void {
-    const shown = this.shown;
-    if (shown && shown.bottom !== bottomOffset()) this.set({ ...shown, bottom: bottomOffset() });
-  }
+/** The bottom page shown: "waiting", "sign-in" or "shell". A change takes every message away. */
+export function messagesFollowPage(page: string): void {
+  board.moveTo({ page });
 }
 
-const board = new MessageBoard();
+/** The address of the page shown ("/" for the bottom page). */
+export function messagesFollowPath(path: string): void {
+  board.moveTo({ path });
+}
+
+/** The home shell's tab shown. */
+export function messagesFollowTab(tab: number): void {
+  board.moveTo({ tab });
+}
 
 const anchors = new Set<HTMLElement>();
+/** Tells when an anchor is shown or hidden with its page (the shell coming back from under a pushed one). */
+let anchorWatch: IntersectionObserver | null = null;
 
 /**
  * Registers a piece of the home shell's bottom chrome (the central button, the open menu panel): while one
@@ -58,9 +46,12 @@ const anchors = new Set<HTMLElement>();
 export function messageAnchor(element: HTMLElement | null): (() => void) | void {
   if (!element) return;
   anchors.add(element);
+  anchorWatch ??= new IntersectionObserver(() => board.restack());
+  anchorWatch.observe(element);
   board.restack();
   return () => {
     anchors.delete(element);
+    anchorWatch?.unobserve(element);
     board.restack();
   };
 }
@@ -82,12 +73,6 @@ function setRoom(px: number): void {
   document.documentElement.style.setProperty('--amzo-message-room', `${px}px`);
 }
 
-const messenger: Messenger = {
-  show(text, { action, persistent = false } = {}) {
-    board.set({ id: board.nextId++, text, action, persistent, bottom: bottomOffset() });
-  },
-};
-
 /**
  * The free space at the end of a scrolling page: under the shell it clears the central button, and while a
  * message is shown it lets the page's last line be scrolled out from under the message.
@@ -96,14 +81,30 @@ export function MessageRoom() {
   return <div className="amzo-message-room" aria-hidden="true" />;
 }
 
+const MessageOwnerContext = createContext<string | null>(null);
+
+/** Names the screen whose messages its children raise. */
+export function MessageOwner({ name, children }: { name: string; children: ReactNode }) {
+  return <MessageOwnerContext.Provider value={name}>{children}</MessageOwnerContext.Provider>;
+}
+
+/** The messenger of the screen it is used in (of the screen shown, outside every MessageOwner). */
 export function useMessenger(): Messenger {
-  return messenger;
+  const owner = useContext(MessageOwnerContext);
+  return useMemo(
+    () => ({
+      show(text, { action, persistent = false } = {}) {
+        board.show(owner ?? board.shownScreen, { text, action, persistent });
+      },
+    }),
+    [owner],
+  );
 }
 
 /** Draws the message of the moment; placed once, at the root of the app. */
 export function MessageHost() {
   const t = useT();
-  const shown = useSyncExternalStore(board.subscribe, () => board.shown);
+  const shown = useSyncExternalStore(board.subscribe, () => board.drawn);
   const id = shown?.id;
   const persistent = shown?.persistent ?? false;
   useEffect(() => {
@@ -131,7 +132,7 @@ export function MessageHost() {
       aria-live="polite"
       style={{ '--amzo-message-bottom': `${bottom}px` }}
     >
-      <span className="amzo-message-text">{text}</span>
+      <span className="amzo-message-text">{readMessage(text)}</span>
       {action && (
         <button
           type="button"
@@ -141,7 +142,7 @@ export function MessageHost() {
             action.run();
           }}
         >
-          {action.label}
+          {readMessage(action.label)}
         </button>
       )}
       {persistent && (
@@ -158,15 +159,7 @@ export function MessageHost() {
   );
 }
 
-/**
- * Takes a message that waits for the person off the screen when the page it speaks of goes (a sign-in or
- * sign-out changes the page at the bottom); a short notice runs out by itself.
- */
-export function clearLastingMessage(): void {
-  if (board.shown?.persistent) board.set(null);
-}
-
-/** Takes the message off the screen; for tests, so one test's message is not read by the next. */
+/** Takes every message off the screen; for tests, so one test's message is not read by the next. */
 export function clearMessage(): void {
-  board.set(null);
+  board.clear();
 }

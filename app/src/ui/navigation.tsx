@@ -9,6 +9,7 @@ import {
   useRef,
 } from 'react';
 import { useLocation } from 'react-router-dom';
+import { messagesFollowPath } from './messages';
 
 /** Moving between full pages: push, push and await a result, back, back to the first page. */
 export interface Navigation {
@@ -64,6 +65,8 @@ export function NavigationProvider({ children, prepare = async () => {} }: Navig
   useEffect(() => {
     prepareRef.current = prepare;
   }, [prepare]);
+
+  useLayoutEffect(() => messagesFollowPath(location.pathname), [location.pathname]);
 
   // A page left any other way than pop (system back, a gesture) answers null.
   useEffect(() => {

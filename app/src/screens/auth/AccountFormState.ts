@@ -1,11 +1,11 @@
-import { ApiException } from '#/api/client';
 import type { AppState } from '#/state/AppState';
-import type { Messenger } from '#/ui/messages';
+import { failureText } from '#/state/failureText';
+import type { MessageText, Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
 import { ScreenState } from '#/ui/ScreenState';
 
 /** What the sign-in and registration forms need of the app state. */
-export type AccountActions = Pick<AppState, 'signIn' | 'register' | 't'>;
+export type AccountActions = Pick<AppState, 'signIn' | 'register' | 't' | 'languageShown'>;
 
 /**
  * The part the sign-in and registration forms share: one request at a time behind `busy`, its failure shown
@@ -22,7 +22,7 @@ export abstract class AccountFormState extends ScreenState {
     super();
   }
 
-  showError(text: string): void {
+  showError(text: MessageText): void {
     if (!this.disposed) this.messenger.show(text);
   }
 
@@ -33,8 +33,7 @@ export abstract class AccountFormState extends ScreenState {
         await request();
         if (!this.disposed) this.navigation.popToRoot();
       },
-      (error) =>
-        this.showError(error instanceof ApiException ? error.message : this.app.t('auth_error_generic')),
+      (error) => this.showError(failureText(this.app, error, 'auth_error_generic')),
     );
   }
 }

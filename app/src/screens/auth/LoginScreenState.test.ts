@@ -13,6 +13,7 @@ function setUp(signIn: AccountActions['signIn'] = async () => {}) {
     signIn: signInCalls,
     register: async () => {},
     t: (key) => translate(key, null, null),
+    languageShown: 'en',
   };
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();

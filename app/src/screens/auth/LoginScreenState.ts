@@ -28,7 +28,7 @@ export class LoginScreenState extends AccountFormState {
     // A password is taken as typed: one of spaces only still counts as given.
     const password = this.passwordInput;
     if (email === '' || password === '') {
-      this.showError(this.app.t('auth_error_fields'));
+      this.showError(() => this.app.t('auth_error_fields'));
       return;
     }
     await this.send(() => this.app.signIn(email, password));

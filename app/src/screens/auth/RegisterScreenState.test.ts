@@ -14,6 +14,7 @@ function setUp(register: AccountActions['register'] = async () => {}) {
     signIn: async () => {},
     register: registerCalls,
     t: (key) => translate(key, null, null),
+    languageShown: 'en',
   };
   const messenger = new FakeMessenger();
   const navigation = new FakeNavigation();

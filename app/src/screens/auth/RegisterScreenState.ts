@@ -57,7 +57,7 @@ export class RegisterScreenState extends AccountFormState {
       confirm,
     );
     if (problem !== null || age === null) {
-      this.showError(this.app.t(problem ?? 'auth_error_fields'));
+      this.showError(() => this.app.t(problem ?? 'auth_error_fields'));
       return;
     }
     await this.send(() => this.app.register(fullName, email, password, confirm, mobile, age, address));

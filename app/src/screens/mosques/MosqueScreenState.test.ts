@@ -1,3 +1,4 @@
+import { FakeMessenger } from '#/ui/testing/fakeScreenServices';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/client';
 import type { Mosque } from '#/api/models';
@@ -48,13 +49,10 @@ const answer = {
 
 function setUp() {
   const fakes = createFakePlatform();
-  const shown: string[] = [];
+  const messenger = new FakeMessenger();
+  const shown = messenger.texts;
   const api = new Api({ secureStore: fakes.secureStore, backendRoot: server.root });
-  const state = new MosqueScreenState(
-    new AppState(fakes.platform, api),
-    { show: (text) => void shown.push(text) },
-    () => now,
-  );
+  const state = new MosqueScreenState(new AppState(fakes.platform, api), messenger, () => now);
   return { ...fakes, state, shown, api };
 }
 

@@ -1,3 +1,4 @@
+import { failureText } from '#/state/failureText';
 import { ApiException } from '#/api/client';
 import type { Mosque } from '#/api/models';
 import { withTimeLimit } from '#/platform/withTimeLimit';
@@ -41,7 +42,8 @@ export class MosqueScreenState extends ScreenState {
       await withTimeLimit(this.loadInner(), loadLimitMs, 'no mosques within the time limit');
     } catch (failure) {
       if (this.disposed) return;
-      if (failure instanceof ApiException) this.messenger.show(failure.message);
+      if (failure instanceof ApiException)
+        this.messenger.show(failureText(this.app, failure, 'auth_error_generic'));
       this.setLoadState(failure instanceof ApiException ? 'error' : 'locationFailed');
     }
   }

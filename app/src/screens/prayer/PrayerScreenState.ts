@@ -1,5 +1,5 @@
+import { failureText } from '#/state/failureText';
 import { locate } from '#/services/locate';
-import { ApiException } from '#/api/client';
 import { PrayerZone, type PrayerTimes } from '#/api/models';
 import type { LoadedDay } from '#/state/PrayerDays';
 import type { Position } from '#/platform/geolocation';
@@ -36,7 +36,8 @@ export interface PrayerScreenDeps {
 /** The prayer tab: one day's times for the zone in use, the zone search and the azan switches of its rows. */
 export class PrayerScreenState extends ScreenState {
   loading = true;
-  error: string | null = null;
+  /** The last failed load's message, read in the language shown. */
+  private failure: (() => string) | null = null;
   /** The last day loaded successfully; kept while a new load runs and when it fails. */
   dayTimes: PrayerTimes | null = null;
   /** The date (YYYY-MM-DD) that dayTimes belong to. */
@@ -127,7 +128,7 @@ export class PrayerScreenState extends ScreenState {
 
   async load(): Promise<void> {
     this.loading = true;
-    this.error = null;
+    this.failure = null;
     this.notify();
     const app = this.app;
     const date = isoDate(this.selectedDate);
@@ -163,8 +164,12 @@ export class PrayerScreenState extends ScreenState {
     if (this.app.azanEnabled) await this.app.azans.refresh();
   }
 
+  get error(): string | null {
+    return this.failure?.() ?? null;
+  }
+
   private fail(error: unknown): void {
-    this.error = error instanceof ApiException ? error.message : this.app.t('prayer_error_failed');
+    this.failure = failureText(this.app, error, 'prayer_error_failed');
     this.loading = false;
     this.notify();
   }
@@ -180,8 +185,11 @@ export class PrayerScreenState extends ScreenState {
     } catch {
       await this.app.setZone(fallbackZone);
       if (!this.disposed) {
-        this.messenger.show(this.app.t('prayer_zone_fallback_warning'), {
-          action: { label: this.app.t('prayer_zone_fallback_fix'), run: () => void this.openZonePicker() },
+        this.messenger.show(() => this.app.t('prayer_zone_fallback_warning'), {
+          action: {
+            label: () => this.app.t('prayer_zone_fallback_fix'),
+            run: () => void this.openZonePicker(),
+          },
           persistent: true,
         });
       }
@@ -237,13 +245,13 @@ export class PrayerScreenState extends ScreenState {
       if (app.azanEnabled) {
         await app.setAzanPrayerEnabled(key, app.azanPrayers[key] === false);
       } else if (!(await app.setAzanEnabled(true))) {
-        if (!this.disposed) this.messenger.show(app.t('azan_permission_denied'));
+        if (!this.disposed) this.messenger.show(() => app.t('azan_permission_denied'));
         return;
       }
       // The days kept ahead carry the switch too, whatever day is shown or loading here.
       await app.azans.refresh();
     } catch {
-      if (!this.disposed) this.messenger.show(app.t('auth_error_generic'));
+      if (!this.disposed) this.messenger.show(() => app.t('auth_error_generic'));
     }
   }
 

@@ -108,7 +108,7 @@ export class ZonePickerScreenState extends ScreenState {
       const zone = await api.nearestZone(latitude, longitude);
       await this.choose(zone);
     } catch {
-      if (this.shown) this.messenger.show(this.app.t('prayer_error_location'));
+      if (this.shown) this.messenger.show(() => this.app.t('prayer_error_location'));
     }
     if (!this.shown) return;
     this.locating = false;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/client';
 import { AmzoUser, PrayerTimes } from '#/api/models';
 import {
@@ -399,7 +399,7 @@ describe('savePassword', () => {
   });
 
   it('sends 8 characters with an empty current password untrimmed, and empties the inputs', async () => {
-    const { state, messenger } = settings();
+    const { state, app, messenger } = settings();
     state.set('newPasswordField', ' 234567 ');
     state.set('confirmPasswordField', ' 234567 ');
     await state.savePassword();
@@ -414,6 +414,9 @@ describe('savePassword', () => {
       '',
     ]);
     expect([state.savingPassword, messenger.texts]).toEqual([false, ['Password changed.']]);
+    // Still on screen when the language changes: drawn again in the new one.
+    app.setLanguage('ms');
+    await vi.waitFor(() => expect(messenger.textsNow()).toEqual(['Kata laluan ditukar.']));
   });
 
   it('a refused change keeps the inputs and shows the backend’s message', async () => {

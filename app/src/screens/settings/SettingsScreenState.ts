@@ -1,5 +1,6 @@
+import { failureText } from '#/state/failureText';
 import { minPasswordLength } from '#/state/accountRules';
-import { ApiException, avatarUrl } from '#/api/client';
+import { avatarUrl } from '#/api/client';
 import { type AmzoUser, isSuperadmin } from '#/api/models';
 import { backendRoot as configuredBackendRoot } from '#/config';
 import type { ImagePicker, PickedImage } from '#/platform/imagePicker';
@@ -128,7 +129,7 @@ export class SettingsScreenState extends ScreenState {
    */
   async toggleAzan(on: boolean): Promise<void> {
     const accepted = await this.app.setAzanEnabled(on);
-    if (!accepted && !this.disposed) this.messenger.show(this.t('azan_permission_denied'));
+    if (!accepted && !this.disposed) this.messenger.show(() => this.t('azan_permission_denied'));
     if (accepted && on) await this.app.renewal.renew();
   }
 
@@ -145,7 +146,7 @@ export class SettingsScreenState extends ScreenState {
   testAzanNow(): Promise<void> {
     return this.runBusy('testingAzan', async () => {
       await this.app.notifications.testNow(this.t('azan_test_title'), this.t('azan_test_body'));
-      if (!this.disposed) this.messenger.show(this.t('azan_test_sent'));
+      if (!this.disposed) this.messenger.show(() => this.t('azan_test_sent'));
     });
   }
 
@@ -168,7 +169,7 @@ export class SettingsScreenState extends ScreenState {
         const user = await this.app.api.updateProfile(this.profileUpdate());
         if (this.disposed) return;
         this.app.setUser(user);
-        this.messenger.show(this.t('profile_saved'));
+        this.messenger.show(() => this.t('profile_saved'));
       },
       (error) => this.showFailure(error),
     );
@@ -200,11 +201,11 @@ export class SettingsScreenState extends ScreenState {
   async savePassword(): Promise<void> {
     if (this.savingPassword) return;
     if (this.newPasswordField.length < minPasswordLength) {
-      this.messenger.show(this.t('auth_error_password_length'));
+      this.messenger.show(() => this.t('auth_error_password_length'));
       return;
     }
     if (this.newPasswordField !== this.confirmPasswordField) {
-      this.messenger.show(this.t('auth_error_password_match'));
+      this.messenger.show(() => this.t('auth_error_password_match'));
       return;
     }
     await this.runBusy(
@@ -218,7 +219,7 @@ export class SettingsScreenState extends ScreenState {
         this.currentPasswordField = '';
         this.newPasswordField = '';
         this.confirmPasswordField = '';
-        if (!this.disposed) this.messenger.show(this.t('profile_password_changed'));
+        if (!this.disposed) this.messenger.show(() => this.t('profile_password_changed'));
       },
       (error) => this.showFailure(error),
     );
@@ -261,7 +262,7 @@ export class SettingsScreenState extends ScreenState {
 
   private showFailure(error: unknown): void {
     if (this.disposed) return;
-    this.messenger.show(error instanceof ApiException ? error.message : this.t('auth_error_generic'));
+    this.messenger.show(failureText(this.app, error, 'auth_error_generic'));
   }
 }
 

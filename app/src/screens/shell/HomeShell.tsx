@@ -1,8 +1,9 @@
-import { type ComponentType, memo, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { paths } from '#/app/paths';
 import { preloadPages } from '#/app/routes';
 import { useAppStateOnce } from '#/state/AppStateContext';
 import { loadTexts } from '#/strings';
+import { MessageOwner, messagesFollowTab, tabScreenName } from '#/ui/messages';
 import { useNavigation } from '#/ui/navigation';
 import { useScreenState } from '#/ui/useScreenState';
 import './homeShell.css';
@@ -85,6 +86,7 @@ export function HomeShell() {
   const state = useScreenState(() => new HomeShellState(navigation, app.platform.backButton));
   useBackButton((pushed) => state.pressBack(pushed));
   const { mounted, firstDrawn } = useMountedTabs(state);
+  useLayoutEffect(() => messagesFollowTab(state.tabIndex), [state.tabIndex]);
   return (
     <ShellFirstDrawContext.Provider value={firstDrawn}>
       <div className="amzo-shell-body">
@@ -99,7 +101,11 @@ export function HomeShell() {
               className="amzo-shell-tab"
               hidden={!shown}
             >
-              {mounted(tab) && <Screen />}
+              {mounted(tab) && (
+                <MessageOwner name={tabScreenName(tab)}>
+                  <Screen />
+                </MessageOwner>
+              )}
             </section>
           );
         })}

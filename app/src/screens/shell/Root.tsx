@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { useAppState } from '#/state/AppStateContext';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { LazyHomeShell } from './shellLoader';
 import { WaitingPage } from './WaitingPage';
-import { clearLastingMessage } from '#/ui/messages';
+import { MessageOwner, messagesFollowPage } from '#/ui/messages';
 
 /**
  * The bottom page follows the app state: waiting, signed in or signed out. It is one Ionic page whose body
@@ -14,9 +14,9 @@ import { clearLastingMessage } from '#/ui/messages';
 export function Root() {
   const state = useAppState();
   const signedIn = state.booted && state.signedIn;
-  // The sign-in screen does not inherit the shell's lasting message (the zone fallback's).
+  // A sign-in or sign-out leaves every message behind: the sign-in screen's refusal, the shell's notices.
   const page = !state.booted ? 'waiting' : signedIn ? 'shell' : 'sign-in';
-  useEffect(() => clearLastingMessage, [page]);
+  useLayoutEffect(() => messagesFollowPage(page), [page]);
   return (
     <IonPage className={signedIn ? 'amzo-shell' : undefined}>
       {!state.booted ? (
@@ -26,7 +26,9 @@ export function Root() {
           <LazyHomeShell />
         </Suspense>
       ) : (
-        <LoginScreen />
+        <MessageOwner name="sign-in">
+          <LoginScreen />
+        </MessageOwner>
       )}
     </IonPage>
   );

@@ -36,8 +36,15 @@ export function ZakatScreen() {
   const app = useAppStateOnce();
   const t = useT();
   const messenger = useMessenger();
-  const state = useScreenState(() => new ZakatScreenState(app.api, (key) => app.t(key), messenger));
+  const state = useScreenState(() => new ZakatScreenState(app.api, app, messenger));
   useEffect(() => void state.loadGoldPrice(), [state]);
+  const language = app.languageShown;
+  const languageDrawn = useRef(language);
+  useEffect(() => {
+    if (languageDrawn.current === language) return;
+    languageDrawn.current = language;
+    state.languageChanged();
+  }, [language, state]);
   // After Calculate the result comes into view, clear of the central button and of a message.
   const result = useRef<HTMLElement>(null);
   const calculated = useRef(false);

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeMessenger } from '#/ui/testing/fakeScreenServices';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Language, StringKey } from '#/strings';
 import { Api } from '#/api/client';
 import { MemorySecureStore } from '#/api/testing/memorySecureStore';
 import { replyData, replyJson, startTestServer, type TestServer } from '#/api/testing/testServer';
@@ -11,13 +13,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const en = (key: Parameters<typeof translate>[0]) => translate(key, null, null);
+/** The texts of the language chosen, as the app state gives them; `languageShown` is changed by the test. */
+function texts() {
+  return {
+    languageShown: 'en' as Language,
+    t(key: StringKey) {
+      return translate(key, this.languageShown, null);
+    },
+  };
+}
 
 function setUp() {
-  const shown: string[] = [];
+  const messenger = new FakeMessenger();
   const api = new Api({ secureStore: new MemorySecureStore(), backendRoot: server.root });
-  const state = new ZakatScreenState(api, en, { show: (text) => void shown.push(text) });
-  return { state, shown };
+  const language = texts();
+  api.language = () => language.languageShown;
+  const state = new ZakatScreenState(api, language, messenger);
+  return { state, shown: messenger.texts, messenger, language };
 }
 
 const price = (pricePerGram: number, source = 'kijang_emas') => ({
@@ -88,6 +100,33 @@ describe('ZakatScreenState', () => {
     state.selectType('fitrah');
     expect(state.payable).toBeNull();
     expect([state.incomeInput, state.goldGramsInput, state.householdInput]).toEqual(['1000', '90', '1']);
+  });
+
+  it("follows a change of language: the notice shown and the app's own card text read anew, the backend's refusal asked again", async () => {
+    const { state, messenger, language } = setUp();
+    const asked: Array<string | undefined> = [];
+    server.answerWith((request, response) => {
+      const malay = request.headers['accept-language'] === 'ms';
+      asked.push(request.headers['accept-language']);
+      replyJson({ ok: false, message: malay ? 'Harga emas tiada.' : 'Gold price unavailable.' }, 503)(
+        request,
+        response,
+      );
+    });
+    await state.loadGoldPrice();
+    state.calculate();
+    language.languageShown = 'ms';
+    expect(messenger.textsNow()).toEqual([
+      'Harga emas hari ini diperlukan untuk pengiraan ini. Ketik cuba lagi di atas.',
+    ]);
+    state.languageChanged();
+    await vi.waitFor(() => expect(state.goldError).toBe('Harga emas tiada.'));
+    expect(asked).toEqual(['en', 'ms']);
+
+    server.answerWith(replyData('not an object'));
+    await state.loadGoldPrice();
+    language.languageShown = 'en';
+    expect(state.goldError).toBe("Couldn't load today's gold price. Tap to retry.");
   });
 
   it('drops a price that arrives after the screen is gone', async () => {

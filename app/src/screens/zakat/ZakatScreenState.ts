@@ -1,6 +1,7 @@
-import { type Api, ApiException } from '#/api/client';
+import type { Api } from '#/api/client';
 import type { GoldPrice } from '#/api/models';
-import type { StringKey } from '#/strings';
+import type { AppState } from '#/state/AppState';
+import { failureText } from '#/state/failureText';
 import type { Messenger } from '#/ui/messages';
 import { ScreenState } from '#/ui/ScreenState';
 import { calculate, type ZakatInputs, type ZakatType } from './zakatCalculation';
@@ -27,20 +28,33 @@ export class ZakatScreenState extends ScreenState implements ZakatInputs {
   belowNisab = false;
   loadedPrice: GoldPrice | null = null;
   goldLoading = true;
-  goldError: string | null = null;
+  /** Why the price could not be loaded, read in the language shown. */
+  private goldFailure: (() => string) | null = null;
 
   constructor(
     private readonly api: Api,
-    private readonly t: (key: StringKey) => string,
+    private readonly texts: Pick<AppState, 't' | 'languageShown'>,
     private readonly messenger: Messenger,
   ) {
     super();
   }
 
+  get goldError(): string | null {
+    return this.goldFailure?.() ?? null;
+  }
+
+  /**
+   * The backend words its refusal in the language asked for, so a card showing one asks again in the new
+   * language; a loaded price reads its labels anew by itself.
+   */
+  languageChanged(): void {
+    if (this.goldFailure && !this.goldLoading) void this.loadGoldPrice();
+  }
+
   /** Run at set-up and by the card's retry; an older price stays while a new one loads. */
   async loadGoldPrice(): Promise<void> {
     this.goldLoading = true;
-    this.goldError = null;
+    this.goldFailure = null;
     this.notify();
     try {
       const price = await this.api.goldPrice();
@@ -48,7 +62,7 @@ export class ZakatScreenState extends ScreenState implements ZakatInputs {
       this.loadedPrice = price;
     } catch (error) {
       if (this.disposed) return;
-      this.goldError = error instanceof ApiException ? error.message : this.t('zakat_gold_price_error');
+      this.goldFailure = failureText(this.texts, error, 'zakat_gold_price_error');
     }
     this.goldLoading = false;
     this.notify();
@@ -73,7 +87,7 @@ export class ZakatScreenState extends ScreenState implements ZakatInputs {
     this.notify();
     const outcome = calculate(this.zakatType, this, this.loadedPrice?.pricePerGram ?? null);
     if (outcome.kind === 'priceRequired') {
-      this.messenger.show(this.t('zakat_gold_price_required'));
+      this.messenger.show(() => this.texts.t('zakat_gold_price_required'));
       return;
     }
     if (outcome.kind === 'invalid') {
@@ -87,6 +101,6 @@ export class ZakatScreenState extends ScreenState implements ZakatInputs {
   }
 
   showInvalid(): void {
-    this.messenger.show(this.t('zakat_error_invalid'));
+    this.messenger.show(() => this.texts.t('zakat_error_invalid'));
   }
 }

@@ -1,26 +1,34 @@
-import type { MessageAction, Messenger } from '#/ui/messages';
+import type { MessageAction, MessageText, Messenger } from '#/ui/messages';
 import type { Navigation } from '#/ui/navigation';
 
 export interface ShownMessage {
   text: string;
-  action?: MessageAction;
+  action?: { label: string; run: () => void };
   persistent: boolean;
 }
 
-/** Records the bottom messages a screen shows. */
+const read = (text: MessageText) => (typeof text === 'string' ? text : text());
+
+/** Records the bottom messages a screen shows, each text as read when it was shown. */
 export class FakeMessenger implements Messenger {
   readonly shown: ShownMessage[] = [];
+  /** The texts shown, in order. */
+  readonly texts: string[] = [];
+  private readonly given: MessageText[] = [];
 
-  show(text: string, options: { action?: MessageAction; persistent?: boolean } = {}): void {
+  show(text: MessageText, options: { action?: MessageAction; persistent?: boolean } = {}): void {
+    this.given.push(text);
+    this.texts.push(read(text));
     this.shown.push({
-      text,
+      text: read(text),
       persistent: options.persistent ?? false,
-      ...(options.action && { action: options.action }),
+      ...(options.action && { action: { label: read(options.action.label), run: options.action.run } }),
     });
   }
 
-  get texts(): string[] {
-    return this.shown.map((message) => message.text);
+  /** The texts shown, read again now, as a message on screen is redrawn after a change of language. */
+  textsNow(): string[] {
+    return this.given.map(read);
   }
 }
 
