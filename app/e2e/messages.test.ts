@@ -30,7 +30,7 @@ async function expectNoMessage(page: Page): Promise<void> {
 for (const language of languages) {
   const t = textIn(language);
 
-  test(`a refusal on the sign-in or registration screen is gone once the person is in (360x740, ${language})`, async ({
+  test(`a notice is gone after a sign-out, and a refusal on the sign-in or registration screen once the person is in (360x740, ${language})`, async ({
     page,
     context,
     server,
@@ -43,8 +43,11 @@ for (const language of languages) {
     const account = await registerNewUser(page, server);
     await showLanguage(page, language);
     await page.getByRole('tab', { name: t('nav_more') }).click();
+    await page.getByRole('button', { name: t('profile_save') }).click();
+    await expect(message(page)).toHaveText(t('profile_saved'));
     await page.getByRole('button', { name: t('auth_sign_out') }).click();
     await expectSeen(page.getByRole('button', { name: t('auth_sign_in'), exact: true }));
+    await expectNoMessage(page);
 
     const signInForm = shownPage(page);
     await signInForm.getByLabel(t('auth_email'), { exact: true }).fill(account.email);
@@ -85,7 +88,7 @@ for (const language of languages) {
     await expectNoMessage(page);
   });
 
-  test(`a notice goes when its screen is left by a tab switch or a push, and stays gone (360x740, ${language})`, async ({
+  test(`a notice goes when its screen is left by a tab switch, a push or a pop, and stays gone (360x740, ${language})`, async ({
     page,
     context,
     server,
@@ -120,6 +123,17 @@ for (const language of languages) {
     await expectNoMessage(page);
     await goBack(page);
     await expectSeen(page.getByRole('button', { name: t('zakat_calculate') }));
+    await expectNoMessage(page);
+
+    // The zone picker's own notice stays behind when it is left.
+    await page.getByRole('tab', { name: t('nav_prayer') }).click();
+    await page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }).click();
+    await expectPageTitle(page, t('prayer_select_zone'));
+    await context.clearPermissions();
+    await page.getByRole('button', { name: t('prayer_use_location') }).click();
+    await expect(message(page)).toHaveText(t('prayer_error_location'));
+    await goBack(page);
+    await expectSeen(page.getByRole('button', { name: /Kuala Lumpur, Putrajaya/ }));
     await expectNoMessage(page);
   });
 
