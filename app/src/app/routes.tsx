@@ -21,17 +21,17 @@ function pushedPage(path: string, load: () => PageModule): PushedPage {
   let Loaded: ComponentType | null = null;
   let ready: PageModule | null = null;
   const preload = (): PageModule =>
-    (ready ??= load().then(
-      (module) => {
+    (ready ??= load()
+      .then((module) => {
+        // No module while the tab reloads for a chunk of an older build (reloadOnMissingChunks).
         Loaded = module.default;
         return module;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         // Not kept: the next push asks again.
         ready = null;
         throw error;
-      },
-    ));
+      }));
   const Late = lazy(preload);
   function Page() {
     return Loaded ? (
