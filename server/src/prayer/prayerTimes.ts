@@ -134,14 +134,7 @@ export async function timesForDays(
   const found = keys.map((key) => memory.get(key, at)?.answer);
   if (found.every((a) => a)) return found as TimesAnswer[];
   const mark = memory.mark();
-  const rows = await ctx.db
-    .selectFrom('prayer_times')
-    .selectAll()
-    .where('zone', '=', zone.code)
-    .where('date', '>=', days[0]!)
-    .where('date', '<=', days[count - 1]!)
-    .where('source', '=', 'esolat')
-    .execute();
+  const rows = await readJakimSpan(ctx, zone.code, days[0]!, days[count - 1]!);
   const jakim = new Map(rows.map((row) => [row.date, row]));
   const answers: TimesAnswer[] = [];
   for (const [i, date] of dates.entries()) {
@@ -184,12 +177,15 @@ function fetchMonth(
   const underWay = fetches.get(key);
   if (underWay) return underWay;
   const fetch = (async (): Promise<MonthFetch> => {
+    const from = { ...date, day: 1 };
+    const to = { ...date, day: daysInMonth(date.year, date.month) };
+    // A request that read the cache before the last fetch of the month was stored, and asks after it ended.
+    const stored = await readJakimSpan(ctx, zone, isoDate(from), isoDate(to));
+    if (stored.length > 0) return stored;
     const budget =
       requester && (await unlessNoRoom(ctx, countAttempt(ctx, limits.esolatFetchesPerAddress, requester)));
     // Uncounted, nothing is fetched: with no room to store them, every request would fetch the month again.
     if (budget === noRoom || (budget && !budget.allowed)) return 'refused';
-    const from = { ...date, day: 1 };
-    const to = { ...date, day: daysInMonth(date.year, date.month) };
     try {
       const days = await client.fetchDays(zone, from, to);
       if (days === noRecord) noteNoRecord(ctx, zone, date);
@@ -310,6 +306,18 @@ async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource)
   // After the write: a read that began before it is not kept either.
   const zones = new Set(rows.map((r) => r.zone));
   recentAnswersOf(ctx).forget((kept) => zones.has(kept.answer.zone.code));
+}
+
+/** e-Solat's stored days of a zone from `first` to `last`, ISO dates both. */
+function readJakimSpan(ctx: AppContext, zone: string, first: string, last: string): Promise<TimesRow[]> {
+  return ctx.db
+    .selectFrom('prayer_times')
+    .selectAll()
+    .where('zone', '=', zone)
+    .where('date', '>=', first)
+    .where('date', '<=', last)
+    .where('source', '=', 'esolat')
+    .execute();
 }
 
 function readDay(ctx: AppContext, zone: string, date: string): Promise<TimesRow | undefined> {
