@@ -15,8 +15,8 @@ const notHere = 'This recitation is not available on this server.';
 function readableRange(header: string): boolean {
   const match = /^bytes=(.+)$/i.exec(header.trim());
   if (!match) return false;
-  return match[1]!.split(',').every((spec) => {
-    const part = /^\s*(?:(\d+)-(\d*)|-(\d+))\s*$/.exec(spec);
+  return match[1]!.split(',').every((range) => {
+    const part = /^\s*(?:(\d+)-(\d*)|-(\d+))\s*$/.exec(range);
     return part !== null && !(part[1] !== undefined && part[2] && Number(part[2]) < Number(part[1]));
   });
 }
