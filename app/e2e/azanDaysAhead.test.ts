@@ -33,12 +33,14 @@ const texts = {
     switchOn: (name: string) => `${name}: Azan on — tap to turn off`,
     body: 'It is time to pray',
     official: 'Official JAKIM prayer times',
+    credit: 'Prayer times courtesy of JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat',
   },
   ms: {
     switchOff: (name: string) => `${name}: Azan mati — ketik untuk hidupkan`,
     switchOn: (name: string) => `${name}: Azan hidup — ketik untuk matikan`,
     body: 'Masuk waktu solat',
     official: 'Waktu solat rasmi JAKIM',
+    credit: 'Waktu solat disediakan oleh JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat',
   },
 };
 
@@ -99,6 +101,7 @@ for (const [language, viewport] of [
     if (language === 'ms') await chooseMalay(page);
     // JAKIM's own times, and the screen says whose they are.
     await expectSeen(page.getByText(say.official, { exact: true }));
+    await expect(page.locator('.amzo-prayer-credit')).toHaveText(say.credit);
 
     await page.getByRole('switch', { name: say.switchOff('Subuh') }).click();
     await expect(page.getByRole('switch', { name: say.switchOn('Asar') })).toHaveAttribute(

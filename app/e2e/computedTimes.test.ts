@@ -49,9 +49,12 @@ for (const [language, viewport] of [
     }
 
     const computed = page.getByText(say.computed, { exact: true });
+    // JAKIM's credit line would claim the computed times for it.
+    const credit = page.locator('.amzo-prayer-credit');
     await expectSeen(computed);
     await expectInWindow(computed, viewport);
     await expect(page.getByText(say.official)).toHaveCount(0);
+    await expect(credit).toHaveCount(0);
 
     // Offline, tomorrow comes from the days kept on the phone, and still says how its times were made.
     await page.route('**/amzo/api/**', (route) => route.abort('internetdisconnected'));
@@ -61,5 +64,6 @@ for (const [language, viewport] of [
     await expectSeen(page.getByText(say.saved));
     await expectSeen(computed);
     await expect(page.getByText(say.official)).toHaveCount(0);
+    await expect(credit).toHaveCount(0);
   });
 }

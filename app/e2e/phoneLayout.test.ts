@@ -48,7 +48,7 @@ for (const viewport of phoneSizes) {
       await scrollTabToEnd(page);
       const isyak = page.locator('.amzo-time-row', { hasText: 'Isyak' });
       await expectUncovered(isyak, message(page), fab(page));
-      await expectUncovered(page.locator('.amzo-prayer-credit'), message(page), fab(page));
+      await expectUncovered(page.locator('.amzo-sun-box').last(), message(page), fab(page));
 
       // The open panel pushes the message above its entries.
       await page.getByRole('button', { name: 'Open menu', exact: true }).click();

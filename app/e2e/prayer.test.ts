@@ -71,9 +71,8 @@ test('the first start with location allowed shows the nearest zone and the count
     /^Sunrise\d{1,2}:\d\d AM$/,
     /^Sunset\d{1,2}:\d\d PM$/,
   ]);
-  await expect(page.locator('.amzo-prayer-credit')).toHaveText(
-    'Prayer times courtesy of JAKIM (Jabatan Kemajuan Islam Malaysia) — e-Solat',
-  );
+  // Nor does it credit JAKIM with them.
+  await expect(page.locator('.amzo-prayer-credit')).toHaveCount(0);
   await screenshot(page, 'prayer-today');
 
   // The refresh button asks again for the same zone and day.

@@ -96,7 +96,8 @@ function DayView({ state, t }: { state: PrayerScreenState; t: Translate }) {
       ) : (
         <DayFailed className="amzo-prayer-day-state" message={state.error} state={state} t={t} />
       )}
-      <p className="amzo-prayer-credit">{t('prayer_credit')}</p>
+      {/* Computed times are not JAKIM's: crediting them would say they are. */}
+      {!state.computedTimesShown && <p className="amzo-prayer-credit">{t('prayer_credit')}</p>}
     </div>
   );
 }
