@@ -2,12 +2,59 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { load, type Target } from './load.ts';
-import { nearbySearches, timesZone } from './seed.ts';
+import { nearbySearches, random, timesZone } from './seed.ts';
+import {
+  benchToken,
+  cachedDays,
+  firstCachedDay,
+  type ScaleData,
+  scaleTokens,
+  seedScale,
+} from './scaleSeed.ts';
+import { denseSearches } from './scaleBench.ts';
 import { startBenchServer } from './serverBench.ts';
+import { addDays } from '../src/prayer/malaysianDate.ts';
 
 // A CPU profile of the bench server while one path is loaded, and its costliest functions:
-//   node --import tsx bench/profile.ts times|nearby [seconds]   (AMZO_TEST_PG_URL for PostgreSQL)
+//   node --import tsx bench/profile.ts times|nearby|days|cold|dense [seconds]   (AMZO_TEST_PG_URL for PostgreSQL)
+// days, cold and dense are the scale figures' paths, on the scale data (a minute or two to build).
+let scale: ScaleData | undefined;
+const scalePaths: Record<string, (api: string) => Target> = {
+  days: (api) => {
+    const rnd = random(30);
+    const first = firstCachedDay(new Date());
+    const zones = scale!.zones;
+    return {
+      url: `${api}/prayer/days.php`,
+      varying: [
+        () => {
+          const zone = zones[Math.floor(rnd() * zones.length)];
+          const from = isoDate(addDays(first, Math.floor(rnd() * (cachedDays - 30))));
+          return { path: `${new URL(api).pathname}/prayer/days.php?zone=${zone}&from=${from}&days=30` };
+        },
+      ],
+    };
+  },
+  cold: (api) => {
+    let token = 0;
+    return {
+      url: `${api}/auth/me.php`,
+      varying: [
+        () => ({
+          path: `${new URL(api).pathname}/auth/me.php`,
+          headers: { authorization: `Bearer ${benchToken(token++ % scaleTokens)}` },
+        }),
+      ],
+    };
+  },
+  dense: (api) => ({
+    url: `${api}/mosque/nearby.php`,
+    headers: { 'content-type': 'application/json' },
+    bodies: denseSearches(),
+  }),
+};
 const paths: Record<string, (api: string) => Target> = {
+  ...scalePaths,
   times: (api) => ({
     url: `${api}/prayer/times.php?zone=${timesZone}&date=${isoDate(malaysianToday(new Date()))}`,
   }),
@@ -22,7 +69,11 @@ const target = paths[name];
 if (!target) throw new Error(`Profile one of: ${Object.keys(paths).join(', ')}`);
 
 const dir = fs.mkdtempSync(path.join(import.meta.dirname, '..', '.profile-'));
-const server = await startBenchServer(process.env.AMZO_TEST_PG_URL, ['--cpu-prof', `--cpu-prof-dir=${dir}`]);
+const server = await startBenchServer(
+  process.env.AMZO_TEST_PG_URL,
+  ['--cpu-prof', `--cpu-prof-dir=${dir}`],
+  name in scalePaths ? async (_config, db) => (scale = await seedScale(_config, db)) : undefined,
+);
 try {
   const t = target(`${server.origin}/amzo/api`);
   await load(t); // warm-up

@@ -32,7 +32,7 @@ const json = { 'content-type': 'application/json' };
 const api = '/amzo/api';
 
 /** Searches inside the dense square around Kuala Lumpur, each finding far more than the 50 it answers. */
-function denseSearches(): string[] {
+export function denseSearches(): string[] {
   const rnd = random(33);
   const [lat, lng] = denseCentre;
   return Array.from({ length: 200 }, () =>

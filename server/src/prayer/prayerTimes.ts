@@ -70,15 +70,15 @@ interface KeptTimes {
  */
 const recentAnswers = new WeakMap<AppContext['db'], ShortMemory<KeptTimes>>();
 
-function recentAnswersOf(ctx: AppContext): ShortMemory<KeptTimes> {
-  let memory = recentAnswers.get(ctx.db);
-  if (!memory) {
-    // Every zone for a month around today, and then some.
-    memory = new ShortMemory<KeptTimes>(30_000, 4000);
-    recentAnswers.set(ctx.db, memory);
-  }
+/** The memory of this database in `memories`, made on first use; 4000 entries kept for 30 s. */
+function memoryOf<V>(memories: WeakMap<AppContext['db'], ShortMemory<V>>, ctx: AppContext): ShortMemory<V> {
+  let memory = memories.get(ctx.db);
+  if (!memory) memories.set(ctx.db, (memory = new ShortMemory<V>(30_000, 4000)));
   return memory;
 }
+
+// Every zone for a month around today, and then some.
+const recentAnswersOf = (ctx: AppContext) => memoryOf(recentAnswers, ctx);
 
 /** Who asks: the address key a fetch from e-Solat is counted against; none for the server's own work. */
 export type Requester = string | undefined;
@@ -115,35 +115,69 @@ export async function timesFor(
   return (await keptTimes(ctx, zone, date, requester)).answer;
 }
 
+/** A zone-month's stored JAKIM days, each as days.php writes it, by day of the month (1 to 31). */
+interface JakimMonth {
+  zone: string;
+  days: Array<string | undefined>;
+}
+
 /**
- * The times of `count` days from `from`: those kept or cached as JAKIM's in one range read, the rest (computed,
- * missing) each as timesFor finds them.
+ * Months read back for days.php, per database: a span of days from anywhere in the cached years costs two
+ * look-ups here instead of a range read and thirty answers built. Kept as long as the answers above, and
+ * forgotten with them; five years of 60 zones fit.
  */
-export async function timesForDays(
+const recentMonths = new WeakMap<AppContext['db'], ShortMemory<JakimMonth>>();
+const recentMonthsOf = (ctx: AppContext) => memoryOf(recentMonths, ctx);
+
+/** A day of days.php's answer: the payload of times.php without the zone and qibla bearing. */
+function dayJson({ date, hijri_date, times, source }: TimesAnswer): string {
+  return JSON.stringify({ date, hijri_date, times, source });
+}
+
+async function jakimMonth(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<JakimMonth> {
+  const memory = recentMonthsOf(ctx);
+  const key = `${zone.code} ${date.year}-${date.month}`;
+  const at = ctx.now().getTime();
+  const recent = memory.get(key, at);
+  if (recent) return recent;
+  const mark = memory.mark();
+  const last = daysInMonth(date.year, date.month);
+  const rows = await readJakimSpan(
+    ctx,
+    zone.code,
+    isoDate({ ...date, day: 1 }),
+    isoDate({ ...date, day: last }),
+  );
+  const month: JakimMonth = { zone: zone.code, days: new Array<string | undefined>(last + 1) };
+  for (const row of rows) month.days[Number(row.date.slice(8))] = dayJson(answer(zone, row));
+  memory.keep(key, month, at, mark);
+  return month;
+}
+
+/**
+ * The envelope of days.php for `count` days from `from`, as JSON.stringify(ok({ zone, days })) writes it: the
+ * JAKIM days from their months read back, the rest (computed, missing) each as timesFor finds them.
+ */
+export async function daysEnvelopeJson(
   ctx: AppContext,
   zone: Zone,
   from: CalendarDate,
   count: number,
   requester: Requester,
-): Promise<TimesAnswer[]> {
-  const memory = recentAnswersOf(ctx);
-  const at = ctx.now().getTime();
-  const dates = Array.from({ length: count }, (_, i) => addDays(from, i));
-  const days = dates.map(isoDate);
-  const keys = days.map((d) => `${zone.code} ${d}`);
-  const found = keys.map((key) => memory.get(key, at)?.answer);
-  if (found.every((a) => a)) return found as TimesAnswer[];
-  const mark = memory.mark();
-  const rows = await readJakimSpan(ctx, zone.code, days[0]!, days[count - 1]!);
-  const jakim = new Map(rows.map((row) => [row.date, row]));
-  const answers: TimesAnswer[] = [];
-  for (const [i, date] of dates.entries()) {
-    const row = jakim.get(days[i]!);
-    let day = found[i];
-    if (!day && row) memory.keep(keys[i]!, { answer: (day = answer(zone, row)) }, at, mark);
-    answers.push(day ?? (await timesFor(ctx, zone, date, requester)));
+): Promise<string> {
+  const days: string[] = [];
+  for (let date = from, left = count; left > 0;) {
+    const month = await jakimMonth(ctx, zone, date);
+    const last = Math.min(daysInMonth(date.year, date.month), date.day + left - 1);
+    for (let day = date.day; day <= last; day++) {
+      days.push(month.days[day] ?? dayJson(await timesFor(ctx, zone, { ...date, day }, requester)));
+    }
+    left -= last - date.day + 1;
+    date = addDays({ ...date, day: last }, 1);
   }
-  return answers;
+  const { code, state, name, lat, lng } = zone;
+  const zoneJson = JSON.stringify({ code, state, name, lat, lng });
+  return `{"ok":true,"data":{"zone":${zoneJson},"days":[${days.join(',')}]},"message":null}`;
 }
 
 /** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
@@ -306,6 +340,7 @@ async function storeRows(ctx: AppContext, rows: TimesRow[], source: TimesSource)
   // After the write: a read that began before it is not kept either.
   const zones = new Set(rows.map((r) => r.zone));
   recentAnswersOf(ctx).forget((kept) => zones.has(kept.answer.zone.code));
+  recentMonthsOf(ctx).forget((month) => zones.has(month.zone));
 }
 
 /** e-Solat's stored days of a zone from `first` to `last`, ISO dates both. */

@@ -3,7 +3,7 @@ import { badRequest, HttpError, ok } from '../http/envelope.ts';
 import { z } from 'zod';
 import { parseBody } from '../http/input.ts';
 import { addDays, type CalendarDate, malaysianToday } from './malaysianDate.ts';
-import { timesEnvelopeJson, timesForDays } from './prayerTimes.ts';
+import { daysEnvelopeJson, timesEnvelopeJson } from './prayerTimes.ts';
 import type { AppContext } from '../context.ts';
 import { findZone, offeredZones, type Zone, zoneForPosition } from './zones.ts';
 import { coordinate, count } from '../http/fields.ts';
@@ -57,13 +57,11 @@ export const prayerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   });
 
   // Several days in one answer, so a phone fills its days ahead in one round trip instead of one each.
-  app.get('/days.php', async (request) => {
+  app.get('/days.php', async (request, reply) => {
     const query = parseBody(daysQuery, request.query);
     const zone = await zoneOf(ctx, query.zone);
     inServedYears(addDays(query.from, query.days - 1), 'The last day');
-    const answers = await timesForDays(ctx, zone, query.from, query.days, addressKey(request.ip));
-    const days = answers.map(({ date, hijri_date, times, source }) => ({ date, hijri_date, times, source }));
-    const { code, state, name, lat, lng } = zone;
-    return ok({ zone: { code, state, name, lat, lng }, days });
+    const json = await daysEnvelopeJson(ctx, zone, query.from, query.days, addressKey(request.ip));
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 };

@@ -266,6 +266,17 @@ describe('GET /prayer/times.php refuses bad input', () => {
 });
 
 describe('GET /prayer/days.php', () => {
+  const jakimDay = (date: { year: number; month: number; day: number }, fajr: string, hijri = '') => ({
+    date,
+    hijri,
+    imsak: '05:55:00',
+    fajr,
+    syuruk: '07:15:00',
+    dhuhr: '13:25:00',
+    asr: '16:45:00',
+    maghrib: '19:30:00',
+    isha: '20:45:00',
+  });
   async function days(query: string): Promise<{ status: number; body: Answer }> {
     const res = await fetch(`${server!.api}/prayer/days.php?${query}`);
     return { status: res.status, body: (await res.json()) as Answer };
@@ -295,17 +306,7 @@ describe('GET /prayer/days.php', () => {
   it('reads the stored JAKIM days of the span and fills the days between, one day kept from times.php', async () => {
     await start({ ESOLAT_URL: '' });
     const ctx = await createContext(server!.config, server!.db, () => new Date(clock));
-    const jakim = (day: number, fajr: string) => ({
-      date: { year: 2024, month: 8, day },
-      hijri: '',
-      imsak: '05:55:00',
-      fajr,
-      syuruk: '07:15:00',
-      dhuhr: '13:25:00',
-      asr: '16:45:00',
-      maghrib: '19:30:00',
-      isha: '20:45:00',
-    });
+    const jakim = (day: number, fajr: string) => jakimDay({ year: 2024, month: 8, day }, fajr);
     await storeJakimDays(ctx, 'PLS01', [jakim(21, '06:01:00'), jakim(23, '06:03:00')]);
     const kept = (await times('zone=PLS01&date=2024-08-24')).body.data;
     const list = (await days('zone=PLS01&from=2024-08-20&days=5')).body.data.days as Array<{
@@ -331,6 +332,40 @@ describe('GET /prayer/days.php', () => {
       } = (await times(`zone=PLS01&date=${day.date}`)).body.data;
       expect(day).toEqual(alone);
     }
+  });
+
+  it('is written as the envelope of its fields, and a day stored after a read is answered at once', async () => {
+    await start({ ESOLAT_URL: '' });
+    const ctx = await createContext(server!.config, server!.db, () => new Date(clock));
+    const jakim = (day: number, fajr: string) => jakimDay({ year: 2024, month: 9, day }, fajr, '1446-02-27');
+    const read = async () => {
+      const text = await (
+        await fetch(`${server!.api}/prayer/days.php?zone=JHR01&from=2024-08-30&days=4`)
+      ).text();
+      const { data } = JSON.parse(text) as Answer;
+      const { code, state, name, lat, lng } = data.zone;
+      type Day = { date: string; hijri_date: string; times: Record<string, string>; source: string };
+      const days = (data.days as Day[]).map(({ date, hijri_date, times, source }) => ({
+        date,
+        hijri_date,
+        times: Object.fromEntries(
+          ['imsak', 'fajr', 'syuruk', 'dhuha', 'dhuhr', 'asr', 'maghrib', 'isha'].map((k) => [k, times[k]]),
+        ),
+        source,
+      }));
+      const envelope = { ok: true, data: { zone: { code, state, name, lat, lng }, days }, message: null };
+      expect(text).toBe(JSON.stringify(envelope));
+      return days.map((d) => `${d.date} ${d.source} ${d.times.fajr}`);
+    };
+    await storeJakimDays(ctx, 'JHR01', [jakim(1, '06:01:00')]);
+    expect(await read()).toEqual([
+      expect.stringMatching(/^2024-08-30 computed /),
+      expect.stringMatching(/^2024-08-31 computed /),
+      '2024-09-01 jakim 06:01:00',
+      expect.stringMatching(/^2024-09-02 computed /),
+    ]);
+    await storeJakimDays(ctx, 'JHR01', [jakim(1, '06:09:00'), jakim(2, '06:02:00')]);
+    expect((await read()).slice(2)).toEqual(['2024-09-01 jakim 06:09:00', '2024-09-02 jakim 06:02:00']);
   });
 
   it.each([
