@@ -115,10 +115,10 @@ export async function timesFor(
   return (await keptTimes(ctx, zone, date, requester)).answer;
 }
 
-/** A zone-month's stored JAKIM days, each as days.php writes it, by day of the month (1 to 31). */
+/** A zone-month's stored JAKIM days, each as days.php writes it in UTF-8, by day of the month (1 to 31). */
 interface JakimMonth {
   zone: string;
-  days: Array<string | undefined>;
+  days: Array<Buffer | undefined>;
 }
 
 /**
@@ -130,8 +130,8 @@ const recentMonths = new WeakMap<AppContext['db'], ShortMemory<JakimMonth>>();
 const recentMonthsOf = (ctx: AppContext) => memoryOf(recentMonths, ctx);
 
 /** A day of days.php's answer: the payload of times.php without the zone and qibla bearing. */
-function dayJson({ date, hijri_date, times, source }: TimesAnswer): string {
-  return JSON.stringify({ date, hijri_date, times, source });
+function dayJson({ date, hijri_date, times, source }: TimesAnswer): Buffer {
+  return Buffer.from(JSON.stringify({ date, hijri_date, times, source }));
 }
 
 async function jakimMonth(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<JakimMonth> {
@@ -148,14 +148,14 @@ async function jakimMonth(ctx: AppContext, zone: Zone, date: CalendarDate): Prom
     isoDate({ ...date, day: 1 }),
     isoDate({ ...date, day: last }),
   );
-  const month: JakimMonth = { zone: zone.code, days: new Array<string | undefined>(last + 1) };
+  const month: JakimMonth = { zone: zone.code, days: new Array<Buffer | undefined>(last + 1) };
   for (const row of rows) month.days[Number(row.date.slice(8))] = dayJson(answer(zone, row));
   memory.keep(key, month, at, mark);
   return month;
 }
 
 /**
- * The envelope of days.php for `count` days from `from`, as JSON.stringify(ok({ zone, days })) writes it: the
+ * The envelope of days.php for `count` days from `from`, the UTF-8 of JSON.stringify(ok({ zone, days })): the
  * JAKIM days from their months read back, the rest (computed, missing) each as timesFor finds them.
  */
 export async function daysEnvelopeJson(
@@ -164,21 +164,27 @@ export async function daysEnvelopeJson(
   from: CalendarDate,
   count: number,
   requester: Requester,
-): Promise<string> {
-  const days: string[] = [];
+): Promise<Buffer> {
+  const { code, state, name, lat, lng } = zone;
+  const zoneJson = JSON.stringify({ code, state, name, lat, lng });
+  // Bytes copied once into the answer: joined as text, the 10 KB were flattened and then encoded again.
+  const pieces: Buffer[] = [Buffer.from(`{"ok":true,"data":{"zone":${zoneJson},"days":[`)];
   for (let date = from, left = count; left > 0;) {
     const month = await jakimMonth(ctx, zone, date);
     const last = Math.min(daysInMonth(date.year, date.month), date.day + left - 1);
     for (let day = date.day; day <= last; day++) {
-      days.push(month.days[day] ?? dayJson(await timesFor(ctx, zone, { ...date, day }, requester)));
+      if (pieces.length > 1) pieces.push(comma);
+      pieces.push(month.days[day] ?? dayJson(await timesFor(ctx, zone, { ...date, day }, requester)));
     }
     left -= last - date.day + 1;
     date = addDays({ ...date, day: last }, 1);
   }
-  const { code, state, name, lat, lng } = zone;
-  const zoneJson = JSON.stringify({ code, state, name, lat, lng });
-  return `{"ok":true,"data":{"zone":${zoneJson},"days":[${days.join(',')}]},"message":null}`;
+  pieces.push(envelopeEnd);
+  return Buffer.concat(pieces);
 }
+
+const comma = Buffer.from(',');
+const envelopeEnd = Buffer.from(']},"message":null}');
 
 /** The same as the JSON envelope of times.php: written once for as long as the answer is kept. */
 export async function timesEnvelopeJson(
