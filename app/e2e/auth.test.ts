@@ -10,7 +10,7 @@ import {
   storeToken,
   submitSignIn,
 } from './support/accounts';
-import { expect, screenshot, test, apiStatus } from './fixtures';
+import { expect, screenshot, test, apiStatus, offline } from './fixtures';
 import { expectSeen } from './support/seen';
 import { expectSettled, goBack, shownPage } from './support/back';
 import { openFromMenu } from './support/menuPanel';
@@ -52,6 +52,27 @@ test('a new person registers, lands on the shell, signs out on the settings page
   await expectSignInScreen(page);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole('tab', { name: 'Prayer' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test("signing out with the network cut shows the sign-in screen, not the browser's offline page", async ({
+  page,
+  context,
+  server,
+  expectConsoleErrors,
+}) => {
+  // The sign-out's own request and the code of the notifications, first wanted by the sign-out, are out of reach.
+  expectConsoleErrors(offline, /ERR_INTERNET_DISCONNECTED .*\/assets\//);
+  const { email, password } = await registerViaApi(server);
+  await signIn(page, email, password);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await context.setOffline(true);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expectSignInScreen(page);
+  await page.waitForTimeout(1000);
+  expect(loads).toBe(0);
+  await expectSignInScreen(page);
 });
 
 // Ionic draws a tap's ripple only when animated, so the other journeys never reach it.

@@ -7,6 +7,7 @@ const againWithinMs = 60_000;
 export interface ReloadingWindow {
   sessionStorage: Pick<Storage, 'getItem' | 'setItem'>;
   location: Pick<Location, 'reload'>;
+  navigator: Pick<Navigator, 'onLine'>;
 }
 
 /**
@@ -14,6 +15,8 @@ export interface ReloadingWindow {
  * reloading once fetches the new build. Tells whether it reloaded.
  */
 export function reloadForMissingChunk(win: ReloadingWindow, now: number): boolean {
+  // Offline the chunk is not gone, only out of reach: a reload would swap the app for the browser's error page.
+  if (!win.navigator.onLine) return false;
   const last = Number(win.sessionStorage.getItem(noteKey) ?? 0);
   if (now - last < againWithinMs) return false;
   win.sessionStorage.setItem(noteKey, String(now));
