@@ -7,8 +7,10 @@ import {
   cellOf,
   cellsByRing,
   found,
+  boundKm,
   jsonPieces,
   keepNearest,
+  kmPerDegree,
   kmWithin,
   type MosquePieces,
   startSearch,
@@ -60,7 +62,7 @@ function answerBuffer(size: number): Buffer {
 
 /**
  * Every stored mosque, filed by grid cell, as of one version of the table, and the changes since. The mosques
- * lie in the order of their cells, so that a cell is a run of them, in arrays of numbers; their JSON before and
+ * lie in the order of their cells, so that a cell is a run of them (south to north), in arrays of numbers; their JSON before and
  * after the distance lies in one buffer in the same order. A changed mosque's copy here is marked replaced and
  * its new state kept in `changes`.
  */
@@ -87,7 +89,7 @@ class MosqueGrid implements MosquePieces {
   ) {
     const filed = mosques
       .map((m) => ({ m, key: cellKey(cellOf(m.lat), cellOf(m.lng)) }))
-      .sort((a, b) => a.key - b.key);
+      .sort((a, b) => a.key - b.key || a.m.lat - b.m.lat);
     const n = filed.length;
     const runStarts: number[] = [];
     this.ids = new Float64Array(n);
@@ -172,7 +174,15 @@ class MosqueGrid implements MosquePieces {
     box: Box,
   ): void {
     const { lats, lngs, cosLats, replaced } = this;
-    for (let k = from; k < to; k++) {
+    // Where mosques are dense, most of a cell lies farther north or south than the nearest found so far.
+    const south = lat - boundKm(radiusKm) / kmPerDegree;
+    let k = from;
+    for (let high = to; k < high;) {
+      const mid = (k + high) >>> 1;
+      if (lats[mid]! < south) k = mid + 1;
+      else high = mid;
+    }
+    for (; k < to && (lats[k]! - lat) * kmPerDegree <= boundKm(radiusKm); k++) {
       const km = kmWithin(lat, lng, cosLat, radiusKm, box, lats[k]!, lngs[k]!, cosLats[k]!);
       if (km >= 0 && replaced[k] === 0) keepNearest(0, k, this.ids[k]!, km);
     }

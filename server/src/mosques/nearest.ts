@@ -47,7 +47,7 @@ export function cellsOfBox(box: Box, most: number): number[] | undefined {
   return keys;
 }
 
-const kmPerDegree = earthRadiusKm * rad;
+export const kmPerDegree = earthRadiusKm * rad;
 
 /** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
 const cellKm = kmPerDegree / cellsPerDegree;
@@ -125,6 +125,10 @@ export function startSearch(limit: number): void {
   found.limit = limit;
 }
 
+/** How far a mosque may lie to count: once the search holds its limit, only nearer than its farthest. */
+export const boundKm = (radiusKm: number): number =>
+  found.count === found.limit ? found.km[found.limit - 1]! : radiusKm;
+
 /** The distance from the search's point when within radiusKm and its box, else -1: haversineKm, step by step. */
 export function kmWithin(
   lat: number,
@@ -137,9 +141,8 @@ export function kmWithin(
   mCosLat: number,
 ): number {
   if (mLat < box.south || mLat > box.north || mLng < box.west || mLng > box.east) return -1;
-  // Once the search holds its limit, only what is nearer than its farthest counts; no mosque is nearer than
-  // its difference in latitude, which is cheap to tell.
-  const bound = found.count === found.limit ? found.km[found.limit - 1]! : radiusKm;
+  // No mosque is nearer than its difference in latitude, which is cheap to tell.
+  const bound = boundKm(radiusKm);
   if (Math.abs(mLat - lat) * kmPerDegree > bound) return -1;
   const a =
     Math.sin(((mLat - lat) * rad) / 2) ** 2 + cosLat * mCosLat * Math.sin(((mLng - lng) * rad) / 2) ** 2;
