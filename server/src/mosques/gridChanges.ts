@@ -20,8 +20,8 @@ export const fromChanges = 1;
  * unreachable; `entries` counts those too, for the grid to be built anew once they are many.
  */
 export class GridChanges implements MosquePieces {
-  readonly heads: Uint8Array[] = [];
-  readonly tails: Uint8Array[] = [];
+  /** Each entry's head and tail, in turn. */
+  private readonly pieces: Buffer[] = [];
   private readonly ids: number[] = [];
   private readonly lats: number[] = [];
   private readonly lngs: number[] = [];
@@ -34,6 +34,16 @@ export class GridChanges implements MosquePieces {
     return this.ids.length;
   }
 
+  pieceLength(k: number, piece: 0 | 1): number {
+    return this.pieces[2 * k + piece]!.length;
+  }
+
+  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number {
+    const bytes = this.pieces[2 * k + piece]!;
+    out.set(bytes, at);
+    return bytes.length;
+  }
+
   put(m: StoredMosque): void {
     const before = this.current.get(m.id);
     if (before !== undefined) {
@@ -44,8 +54,7 @@ export class GridChanges implements MosquePieces {
     }
     const k = this.ids.length;
     const [head, tail] = jsonPieces(m);
-    this.heads.push(Buffer.from(head));
-    this.tails.push(Buffer.from(tail));
+    this.pieces.push(Buffer.from(head), Buffer.from(tail));
     this.ids.push(m.id);
     this.lats.push(m.lat);
     this.lngs.push(m.lng);

@@ -75,8 +75,10 @@ class MosqueGrid implements MosquePieces {
   private readonly lngs: Float64Array;
   /** The cosine of each latitude, which every distance to it needs. */
   private readonly cosLats: Float64Array;
-  readonly heads: Buffer[];
-  readonly tails: Buffer[];
+  /** The JSON of every mosque before and after its distance, in turn, as one buffer. */
+  private readonly json: Buffer;
+  /** Where each of those pieces ends in it: offsets, since 400,000 views of it cost memory and collections. */
+  private readonly ends: Int32Array;
   /** 1 where the mosque changed since: its entry in `changes` stands instead. */
   private readonly replaced: Uint8Array;
   /** Id → index, made at the first change. */
@@ -117,14 +119,23 @@ class MosqueGrid implements MosquePieces {
     }
     runStarts.push(n);
     this.runStarts = Int32Array.from(runStarts);
-    const json = Buffer.from(pieces.join(''));
-    const piece = (p: number) => json.subarray(p ? ends[p - 1] : 0, ends[p]);
-    this.heads = Array.from({ length: n }, (_, k) => piece(2 * k));
-    this.tails = Array.from({ length: n }, (_, k) => piece(2 * k + 1));
+    this.json = Buffer.from(pieces.join(''));
+    this.ends = ends;
   }
 
   get size(): number {
     return this.ids.length;
+  }
+
+  pieceLength(k: number, piece: 0 | 1): number {
+    const p = 2 * k + piece;
+    return this.ends[p]! - (p ? this.ends[p - 1]! : 0);
+  }
+
+  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number {
+    const p = 2 * k + piece;
+    const start = p ? this.ends[p - 1]! : 0;
+    return this.json.copy(out, at, start, this.ends[p]);
   }
 
   /** Takes the rows changed since, up to `version`. */
@@ -194,27 +205,26 @@ class MosqueGrid implements MosquePieces {
     // The brackets, and a comma between two.
     let size = before.length + after.length + 2 + Math.max(0, found.count - 1);
     for (let i = 0; i < found.count; i++) {
-      const { heads, tails } = sources[found.from[i]!]!;
+      const source = sources[found.from[i]!]!;
       const k = found.at[i]!;
-      size += heads[k]!.length + distanceText(Math.round(found.km[i]! * 1000)).length + tails[k]!.length;
+      size +=
+        source.pieceLength(k, 0) +
+        distanceText(Math.round(found.km[i]! * 1000)).length +
+        source.pieceLength(k, 1);
     }
     const out = answerBuffer(size);
     out.set(before, 0);
     let at = before.length;
     out[at++] = openBracket;
     for (let i = 0; i < found.count; i++) {
-      const { heads, tails } = sources[found.from[i]!]!;
+      const source = sources[found.from[i]!]!;
       const k = found.at[i]!;
       if (i) out[at++] = comma;
-      const head = heads[k]!;
-      out.set(head, at);
-      at += head.length;
+      at += source.copyPiece(k, 0, out, at);
       // Digits and a point: one byte each.
       const distance = distanceText(Math.round(found.km[i]! * 1000));
       for (let c = 0; c < distance.length; c++) out[at++] = distance.charCodeAt(c);
-      const tail = tails[k]!;
-      out.set(tail, at);
-      at += tail.length;
+      at += source.copyPiece(k, 1, out, at);
     }
     out[at++] = closeBracket;
     out.set(after, at);

@@ -24,8 +24,10 @@ export function jsonPieces(m: StoredMosque): [head: string, tail: string] {
 
 /** The JSON of one stored mosque before and after its distance, the only part that differs between answers. */
 export interface MosquePieces {
-  heads: readonly Uint8Array[];
-  tails: readonly Uint8Array[];
+  /** The bytes of mosque k's head (piece 0) or tail (1). */
+  pieceLength(k: number, piece: 0 | 1): number;
+  /** Copies that piece into `out` at `at`; its length. */
+  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number;
 }
 
 /** Cells of 0.025° (2.8 km): a 5 km search reads at most 25, most of whose mosques lie in its box. */
