@@ -1,4 +1,8 @@
-import { expect, test } from './fixtures';
+import { expect, offline, test } from './fixtures';
+import { expectShell, registerNewUser } from './support/accounts';
+import { expectPageTitle } from './support/back';
+import { openFromMenu } from './support/menuPanel';
+import { expectSeen } from './support/seen';
 
 // A tab opened before an upgrade asks for chunks of the old build, which the server no longer has (404).
 test('a chunk gone after an upgrade reloads the tab once, and not again while it is still missing', async ({
@@ -21,4 +25,30 @@ test('a chunk gone after an upgrade reloads the tab once, and not again while it
   await page.waitForTimeout(1000);
   expect(loads).toBe(2);
   await expect(signIn).toBeVisible();
+});
+
+test('a page whose code cannot be fetched offline is not opened: the shell stays usable, and opens it once online', async ({
+  page,
+  context,
+  server,
+  expectConsoleErrors,
+}) => {
+  expectConsoleErrors(offline, /ERR_INTERNET_DISCONNECTED .*\/assets\//);
+  // Its code never came ahead of time, and the network is cut when it is opened.
+  const chunk = '**/assets/IslamicDaysScreen-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await registerNewUser(page, server);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Islamic Days', exact: true }).click();
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/$/);
+  await expectShell(page);
+  await page.getByRole('tab', { name: 'Zakat' }).click();
+  await expectSeen(page.getByText('Zakat Calculator', { exact: true }));
+
+  await page.unroute(chunk);
+  await context.setOffline(false);
+  await openFromMenu(page, 'Islamic Days');
+  await expectPageTitle(page, 'Islamic Days');
 });

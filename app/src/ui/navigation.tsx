@@ -78,18 +78,23 @@ export function NavigationProvider({ children, prepare = async () => {} }: Navig
   }, [location.pathname]);
 
   const navigation = useMemo<Navigation>(() => {
-    // A page whose code cannot be fetched (offline) is still pushed: its route shows what it can.
-    const readied = (path: string) => prepareRef.current(path).catch(() => undefined);
+    // A page whose code cannot be fetched (offline) is not pushed: drawn without it, the whole app went blank.
     return {
       push: (path) => {
-        void readied(path).then(() => routerRef.current.push(path, 'forward', 'push'));
+        void prepareRef.current(path).then(
+          () => routerRef.current.push(path, 'forward', 'push'),
+          () => undefined,
+        );
       },
       pushForResult: <T,>(path: string) =>
         new Promise<T | null>((resolve) => {
-          void readied(path).then(() => {
-            pending.current.push({ path, resolve: resolve as (value: unknown) => void });
-            routerRef.current.push(path, 'forward', 'push');
-          });
+          void prepareRef.current(path).then(
+            () => {
+              pending.current.push({ path, resolve: resolve as (value: unknown) => void });
+              routerRef.current.push(path, 'forward', 'push');
+            },
+            () => resolve(null),
+          );
         }),
       pop: (result) => {
         const top = pending.current.pop();
