@@ -4,6 +4,7 @@ import { expectShell, expectSignInScreen, registerNewUser } from './support/acco
 import { axeFindings, type LowContrast } from './support/axe';
 import { phoneSizes } from './support/layout';
 import { expectSeen } from './support/seen';
+import { openFromMenu } from './support/menuPanel';
 
 const kualaLumpur = { latitude: 3.139, longitude: 101.6869 };
 
@@ -81,3 +82,24 @@ for (const language of ['en', 'ms'] as const) {
  * green, the gold, the red, and the hint white at 60 %.
  */
 const themeColours = ['#14856a', '#c9a24b', '#d9534f', '#9d9f9e', '#a0a3a1'];
+
+test("each screen's title is announced as its one heading of the first level, in the language shown (360x740)", async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await registerNewUser(page, server);
+  const heading = () => page.getByRole('heading', { level: 1 });
+  for (const [tab, title] of [
+    ['Qibla', 'Qibla Direction'],
+    ['Zakat', 'Zakat Calculator'],
+    ['More', 'Settings'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(heading()).toHaveText(title!);
+  }
+  await page.getByRole('radio', { name: 'Bahasa Malaysia' }).click();
+  await expect(heading()).toHaveText('Tetapan');
+  await openFromMenu(page, 'Hari Kebesaran Islam', 'Buka menu');
+  await expect(heading()).toHaveText('Hari Kebesaran Islam');
+});

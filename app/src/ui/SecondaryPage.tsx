@@ -1,6 +1,7 @@
 import { IonContent, IonPage, NavContext } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useContext } from 'react';
-import { IonBackButtonInner, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
+import { IonBackButtonInner, IonButtons, IonFooter, IonHeader, IonToolbar } from './ionicOnDemand';
+import { PageTitle } from './PageTitle';
 import { useT } from '#/state/AppStateContext';
 import { MessageRoom } from './messages';
 
@@ -34,7 +35,7 @@ export function SecondaryPage({
           <IonButtons slot="start">
             <BackButton defaultHref="/" label={t('common_back')} />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle>{title}</PageTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
         {headerBelow}

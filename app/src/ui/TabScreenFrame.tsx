@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
+import { IonHeader, IonToolbar } from './ionicOnDemand';
+import { PageTitle } from './PageTitle';
 import type { ReactNode } from 'react';
 import { MessageRoom } from './messages';
 
@@ -9,7 +10,7 @@ export function TabScreenFrame(props: { title: string; contentClassName?: string
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{props.title}</IonTitle>
+          <PageTitle>{props.title}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={props.contentClassName}>
