@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { addDays, isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
+import { BusiestStatements } from './busiestStatements.ts';
 import { type ChildServer, startChildServer } from './childServer.ts';
 import { gridMemoryLines } from './gridMemory.ts';
 import { median, rounds, type Sample, spread, type Target } from './load.ts';
@@ -287,10 +288,13 @@ async function morningMix(first: BenchServer, zones: string[], short: string[]):
   const instances = [first, ...others];
   try {
     const rates: Record<1 | 2 | 4, number[]> = { 1: [], 2: [], 4: [] };
+    const statements = new BusiestStatements(first.databaseUrl);
     await mixOnce(instances, zones, 99); // warm-up of every instance
     for (let r = 0; r < rounds; r++) {
-      for (const n of [1, 2, 4] as const)
-        rates[n].push(await mixOnce(instances.slice(0, n), zones, r * 3 + n));
+      for (const n of [1, 2, 4] as const) {
+        const run = () => mixOnce(instances.slice(0, n), zones, r * 3 + n);
+        rates[n].push(await (n === 4 ? statements.during(run) : run()));
+      }
     }
     const ratio = (n: 2 | 4) => rates[n].map((v, k) => v / rates[1][k]!);
     return [
@@ -298,6 +302,8 @@ async function morningMix(first: BenchServer, zones: string[], short: string[]):
       ...([1, 2, 4] as const).map((n) => `  ${n} instance${n > 1 ? 's' : ' '}: ${spread(rates[n])} req/s`),
       judged('2 instances over 1', ratio(2), 1.8, short, 'PostgreSQL: 2 instances'),
       judged('4 instances over 1', ratio(4), 3.2, short, 'PostgreSQL: 4 instances'),
+      'on 4 instances:',
+      ...statements.lines(),
     ];
   } finally {
     await Promise.all(others.map((o) => o.stop()));
