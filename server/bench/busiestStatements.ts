@@ -35,7 +35,8 @@ export class BusiestStatements {
       this.wallMs += performance.now() - start;
       const { rows } = await client.query<{ query: string; calls: string; ms: number }>(
         `select query, calls, total_exec_time as ms from pg_stat_statements
-          where dbid = (select oid from pg_database where datname = current_database())`,
+          where dbid = (select oid from pg_database where datname = current_database())
+            and query not like '%pg_stat_statements%'`,
       );
       for (const row of rows) {
         const text = row.query.replace(/\s+/g, ' ');
