@@ -111,5 +111,12 @@ for (const [language, viewport] of [
     await expectSeen(page.getByText(say.saved));
     await expect(page.locator('.amzo-day-hijri')).not.toHaveText(/^ · /);
     await screenshot(page, `prayer-day-saved-${language}-${viewport.width}`);
+
+    // The network back: the day shown is asked for again, and the notice goes without a tap.
+    await page.unrouteAll();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByText(say.saved)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(8);
   });
 }

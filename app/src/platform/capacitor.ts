@@ -8,6 +8,7 @@ import { systemClock } from './clock';
 import { DeviceOrientationCompass } from './deviceOrientationCompass';
 import { HtmlAudioPlayerFactory } from './htmlAudioPlayer';
 import { onDemand } from './onDemand';
+import { WindowConnectivity } from './windowConnectivity';
 import type { Platform } from '.';
 
 /**
@@ -38,6 +39,7 @@ export function createCapacitorPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     keyboard: new CapacitorKeyboard(),
     foreground: new CapacitorForeground(),
+    connectivity: new WindowConnectivity(),
     clock: systemClock,
     debugLog: (line) => console.debug(line),
   };

@@ -2,6 +2,7 @@ import type { AudioPlayerFactory } from './audio';
 import type { BackButton } from './backButton';
 import type { Clock } from './clock';
 import type { Compass } from './compass';
+import type { Connectivity } from './connectivity';
 import type { Foreground } from './foreground';
 import type { Geolocation } from './geolocation';
 import type { ImagePicker } from './imagePicker';
@@ -24,6 +25,7 @@ export interface Platform {
   backButton: BackButton;
   keyboard: SoftKeyboard;
   foreground: Foreground;
+  connectivity: Connectivity;
   clock: Clock;
   /** Writes one diagnostic line to the debug log. */
   debugLog(line: string): void;

@@ -3,6 +3,7 @@ import { FakeAudioPlayerFactory } from './fakeAudio';
 import { FakeBackButton } from './fakeBackButton';
 import { FakeClock } from './fakeClock';
 import { FakeCompass } from './fakeCompass';
+import { FakeConnectivity } from './fakeConnectivity';
 import { FakeForeground } from './fakeForeground';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeImagePicker } from './fakeImagePicker';
@@ -16,6 +17,7 @@ export { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakeAudio';
 export { FakeBackButton } from './fakeBackButton';
 export { FakeClock } from './fakeClock';
 export { FakeCompass } from './fakeCompass';
+export { FakeConnectivity } from './fakeConnectivity';
 export { FakeForeground } from './fakeForeground';
 export { FAKE_POSITION, FakeGeolocation } from './fakeGeolocation';
 export { FakeImagePicker, fakePickedImage } from './fakeImagePicker';
@@ -39,6 +41,7 @@ export interface FakePlatform {
   backButton: FakeBackButton;
   keyboard: FakeKeyboard;
   foreground: FakeForeground;
+  connectivity: FakeConnectivity;
   clock: FakeClock;
   /** Lines written to the debug log, in order. */
   debugLines: string[];
@@ -72,6 +75,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backButton: new FakeBackButton(),
     keyboard: new FakeKeyboard(),
     foreground: new FakeForeground(),
+    connectivity: new FakeConnectivity(),
     clock,
   };
   const debugLines: string[] = [];

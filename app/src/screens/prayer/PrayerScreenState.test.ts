@@ -239,6 +239,37 @@ describe('PrayerScreenState loading', () => {
     expect(screen.computedTimesShown).toBe(false);
   });
 
+  it('asks again for times kept on the phone when the network or the app comes back, and only then', async () => {
+    const { fakes, screen } = await setUp({
+      daysAnswer: replyData({
+        zone: { code: 'WLY01' },
+        days: [{ date: '2025-03-08', times: {}, source: 'jakim' }],
+      }),
+    });
+    await settled(screen);
+    await vi.waitFor(() => expect(fakes.preferences.values.get('amzo_prayer_days')).toContain('2025-03-08'));
+    ctx.backend.timesAnswer = (_request, response) => void response.destroy();
+    screen.shiftDay(1);
+    await settled(screen);
+    expect(screen.savedEarlier).toBe(true);
+    fakes.foreground.bringToFront();
+    await settled(screen);
+    expect(screen.savedEarlier).toBe(true);
+
+    ctx.backend.timesAnswer = replyData({
+      zone: { code: 'WLY01' },
+      times: { fajr: '05:58' },
+      source: 'jakim',
+    });
+    fakes.connectivity.comeOnline();
+    await vi.waitFor(() => expect(screen.savedEarlier).toBe(false));
+    const asked = ctx.backend.timesRequests.length;
+    fakes.connectivity.comeOnline();
+    fakes.foreground.bringToFront();
+    await settled(screen);
+    expect(ctx.backend.timesRequests).toHaveLength(asked);
+  });
+
   it('with the azan off stores the times and schedules nothing', async () => {
     const { app, fakes, screen } = await setUp();
     await settled(screen);

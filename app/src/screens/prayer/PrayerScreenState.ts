@@ -51,6 +51,7 @@ export class PrayerScreenState extends ScreenState {
   private readonly navigation: Navigation;
   readonly now: () => Date;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private stopListening: Array<() => void> = [];
   /** The ticker's ticks: the countdown redraws on them alone, the rest of the screen when `tickShows` changes. */
   readonly ticks = new Observable();
   private tickShows = '';
@@ -76,7 +77,14 @@ export class PrayerScreenState extends ScreenState {
     else void this.load();
     // Repaints only, so the countdown and the highlight move on; the times are never reloaded by it.
     this.ticker = setInterval(() => this.tick(), tickerPeriodMs);
+    const { foreground, connectivity } = this.app.platform;
+    this.stopListening = [foreground.listen(this.askAgain), connectivity.listen(this.askAgain)];
   }
+
+  /** Times kept on the phone, or a failed load, are asked for again once the network may be back. */
+  private readonly askAgain = (): void => {
+    if (!this.loading && (this.savedEarlier || this.failure)) void this.load();
+  };
 
   /** What time moves on besides the countdown: the highlighted prayer, and whether the day shown is today. */
   private shownByTicks(): string {
@@ -263,6 +271,7 @@ export class PrayerScreenState extends ScreenState {
   override dispose(): void {
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
+    for (const stop of this.stopListening) stop();
     super.dispose();
   }
 }
