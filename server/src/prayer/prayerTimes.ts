@@ -115,10 +115,16 @@ export async function timesFor(
   return (await keptTimes(ctx, zone, date, requester)).answer;
 }
 
-/** A zone-month's stored JAKIM days, each as days.php writes it in UTF-8, by day of the month (1 to 31). */
+/**
+ * A zone-month's stored JAKIM days as days.php writes them, in UTF-8, in day order with a comma between two:
+ * a run of stored days is one piece of it. Day d (1 to 31) lies from starts[d] to ends[d]; ends[d] is 0 for a
+ * day not stored.
+ */
 interface JakimMonth {
   zone: string;
-  days: Array<Buffer | undefined>;
+  json: Buffer;
+  starts: Int32Array;
+  ends: Int32Array;
 }
 
 /**
@@ -130,8 +136,8 @@ const recentMonths = new WeakMap<AppContext['db'], ShortMemory<JakimMonth>>();
 const recentMonthsOf = (ctx: AppContext) => memoryOf(recentMonths, ctx);
 
 /** A day of days.php's answer: the payload of times.php without the zone and qibla bearing. */
-function dayJson({ date, hijri_date, times, source }: TimesAnswer): Buffer {
-  return Buffer.from(JSON.stringify({ date, hijri_date, times, source }));
+function dayJson({ date, hijri_date, times, source }: TimesAnswer): string {
+  return JSON.stringify({ date, hijri_date, times, source });
 }
 
 async function jakimMonth(ctx: AppContext, zone: Zone, date: CalendarDate): Promise<JakimMonth> {
@@ -148,8 +154,20 @@ async function jakimMonth(ctx: AppContext, zone: Zone, date: CalendarDate): Prom
     isoDate({ ...date, day: 1 }),
     isoDate({ ...date, day: last }),
   );
-  const month: JakimMonth = { zone: zone.code, days: new Array<Buffer | undefined>(last + 1) };
-  for (const row of rows) month.days[Number(row.date.slice(8))] = dayJson(answer(zone, row));
+  rows.sort((a, b) => (a.date < b.date ? -1 : 1));
+  const starts = new Int32Array(last + 1);
+  const ends = new Int32Array(last + 1);
+  const texts: string[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    const day = Number(row.date.slice(8));
+    const text = dayJson(answer(zone, row));
+    if (texts.length) bytes++; // the comma before it
+    starts[day] = bytes;
+    ends[day] = bytes += Buffer.byteLength(text);
+    texts.push(text);
+  }
+  const month: JakimMonth = { zone: zone.code, json: Buffer.from(texts.join(',')), starts, ends };
   memory.keep(key, month, at, mark);
   return month;
 }
@@ -169,13 +187,28 @@ export async function daysEnvelopeJson(
   const zoneJson = JSON.stringify({ code, state, name, lat, lng });
   // Bytes copied once into the answer: joined as text, the 10 KB were flattened and then encoded again.
   const pieces: Buffer[] = [Buffer.from(`{"ok":true,"data":{"zone":${zoneJson},"days":[`)];
+  const add = (piece: Buffer) => {
+    if (pieces.length > 1) pieces.push(comma);
+    pieces.push(piece);
+  };
   for (let date = from, left = count; left > 0;) {
     const month = await jakimMonth(ctx, zone, date);
     const last = Math.min(daysInMonth(date.year, date.month), date.day + left - 1);
+    // The first stored day of the run under way, 0 for none.
+    let run = 0;
+    const endRun = (to: number) => {
+      if (run) add(month.json.subarray(month.starts[run], month.ends[to]));
+      run = 0;
+    };
     for (let day = date.day; day <= last; day++) {
-      if (pieces.length > 1) pieces.push(comma);
-      pieces.push(month.days[day] ?? dayJson(await timesFor(ctx, zone, { ...date, day }, requester)));
+      if (month.ends[day]) {
+        run ||= day;
+        continue;
+      }
+      endRun(day - 1);
+      add(Buffer.from(dayJson(await timesFor(ctx, zone, { ...date, day }, requester))));
     }
+    endRun(last);
     left -= last - date.day + 1;
     date = addDays({ ...date, day: last }, 1);
   }
