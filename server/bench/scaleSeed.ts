@@ -5,7 +5,7 @@ import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
 import { addDays, type CalendarDate, isoDate, listZones, malaysianToday } from '../src/prayer/index.ts';
 import { hijriFor, hijriIso } from '../src/prayer/hijri.ts';
 import { hashToken } from '../src/accounts/tokens.ts';
-import { point, random } from './seed.ts';
+import { benchMosque, point, random } from './seed.ts';
 
 // The sizes of a national deployment: what the scale figures are measured on.
 export const scaleUsers = 100_000;
@@ -91,18 +91,6 @@ async function seedDays(db: Db, now: Date): Promise<string[]> {
   return zones;
 }
 
-function mosque(k: number, lat: number, lng: number): MosqueRecord {
-  return {
-    sourceId: `node/${k + 1}`,
-    name: `Masjid ${k + 1}`,
-    type: k % 3 ? 'masjid' : 'surau',
-    lat,
-    lng,
-    address: '',
-    phone: '',
-  };
-}
-
 /** The first `denseMosques` crowd around Kuala Lumpur; the rest lie as the small bench's do. */
 export function scaleMosqueRecords(): MosqueRecord[] {
   const rnd = random(200_000);
@@ -110,10 +98,10 @@ export function scaleMosqueRecords(): MosqueRecord[] {
   const lngHalf = denseHalfSide / Math.cos((lat * Math.PI) / 180);
   return Array.from({ length: scaleMosques }, (_, k) => {
     if (k < denseMosques) {
-      return mosque(k, lat + (rnd() * 2 - 1) * denseHalfSide, lng + (rnd() * 2 - 1) * lngHalf);
+      return benchMosque(k, lat + (rnd() * 2 - 1) * denseHalfSide, lng + (rnd() * 2 - 1) * lngHalf);
     }
     const [pLat, pLng] = point(rnd, 0.3);
-    return mosque(k, pLat, pLng);
+    return benchMosque(k, pLat, pLng);
   });
 }
 

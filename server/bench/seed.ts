@@ -45,20 +45,22 @@ export function point(rnd: () => number, spread: number): [number, number] {
   return rnd() < 0.7 ? [1.3 + rnd() * 5.4, 100.1 + rnd() * 4.2] : [0.9 + rnd() * 6.1, 109.6 + rnd() * 9.6];
 }
 
+/** The k-th mosque of the bench's data, at a place of its caller's choosing. */
+export function benchMosque(k: number, lat: number, lng: number): MosqueRecord {
+  return {
+    sourceId: `node/${k + 1}`,
+    name: `Masjid ${k + 1}`,
+    type: k % 3 ? 'masjid' : 'surau',
+    lat,
+    lng,
+    address: '',
+    phone: '',
+  };
+}
+
 function generatedMosques(): MosqueRecord[] {
   const rnd = random(40_000);
-  return Array.from({ length: mosqueRows }, (_, k) => {
-    const [lat, lng] = point(rnd, 0.3);
-    return {
-      sourceId: `node/${k + 1}`,
-      name: `Masjid ${k + 1}`,
-      type: k % 3 ? 'masjid' : 'surau',
-      lat,
-      lng,
-      address: '',
-      phone: '',
-    };
-  });
+  return Array.from({ length: mosqueRows }, (_, k) => benchMosque(k, ...point(rnd, 0.3)));
 }
 
 /** The bodies of 200 nearby searches, mostly where the mosques crowd. */
