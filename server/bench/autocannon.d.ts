@@ -14,5 +14,12 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
   }
-  export default function autocannon(options: Options): Promise<Result>;
+  /** A run under way: its answers as they come, and its result. */
+  interface Instance extends PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: object, statusCode: number, bytes: number, responseTimeMs: number) => void,
+    ): this;
+  }
+  export default function autocannon(options: Options): Instance;
 }

@@ -40,7 +40,7 @@ export interface Sample {
 export async function load(target: Target, duration = 1): Promise<Sample> {
   const { pathname } = new URL(target.url);
   const headers = target.headers ?? {};
-  const result = await autocannon({
+  const run = autocannon({
     url: target.url,
     headers,
     connections,
@@ -54,12 +54,22 @@ export async function load(target: Target, duration = 1): Promise<Sample> {
         },
       })) ?? target.bodies?.map((body) => ({ method: 'POST' as const, path: pathname, headers, body })),
   });
+  // The slowest answer, leaving out each connection's first: autocannon starts that one's clock when it makes
+  // the connection, before it has built its other connections (each building every body it sends), which
+  // took 100-130 ms of its own thread at 200 bodies while the server answered each in under 30 ms.
+  const answered = new WeakSet<object>();
+  let maxMs = 0;
+  run.on('response', (client, _status, _bytes, ms) => {
+    if (answered.has(client)) maxMs = Math.max(maxMs, ms);
+    else answered.add(client);
+  });
+  const result = await run;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${target.url}: ${result.non2xx} failed answers and ${result.errors} errors under load`);
   }
   // A slice with no answer at all had every request waiting longer than the slice.
-  const maxMs = result.requests.total === 0 ? duration * 1000 : result.latency.max;
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99, maxMs };
+  if (result.requests.total === 0) maxMs = duration * 1000;
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99, maxMs: Math.round(maxMs) };
 }
 
 export function median(values: number[]): number {
