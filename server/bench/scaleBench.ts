@@ -88,6 +88,22 @@ const scaleSlices = 2;
 
 const newPair = (): Pair => ({ bare: [], figure: [], ratios: [] });
 
+/**
+ * The bare route sent requests made as the figure's are, each with its own token or path: the load generator's
+ * cost of making each is then on both sides; it reaches far fewer a second than with requests it builds once
+ * (both bare rates are printed).
+ */
+function sentAlike(bareOrigin: string, target: Target): Target {
+  return {
+    url: `${bareOrigin}/health`,
+    varying: target.varying!.map((next) => () => {
+      const { path, headers } = next();
+      const query = path.indexOf('?');
+      return { path: `/health${query < 0 ? '' : path.slice(query)}`, headers };
+    }),
+  };
+}
+
 function judged(label: string, values: number[], goal: number, short: string[], name: string): string {
   const met = median(values) >= goal;
   if (!met) short.push(`${label} on ${name}`);
@@ -164,19 +180,28 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       bodies: denseSearches().slice(0, 1),
     };
 
+    const coldAlike = sentAlike(bareOrigin, cold);
+    const daysAlike = sentAlike(bareOrigin, days30);
+
     const measured = {
       cold: newPair(),
+      coldAlike: newPair(),
       days: newPair(),
+      daysAlike: newPair(),
       still: newPair(),
       live: newPair(),
       changing: newPair(),
       dense: newPair(),
     };
-    for (const t of [bare, cold, days30, nearby, liveNearby, dense, bytes]) await alternate(t, t, 1);
+    for (const t of [bare, coldAlike, cold, daysAlike, days30, nearby, liveNearby, dense, bytes]) {
+      await alternate(t, t, 1);
+    }
     let batches = 0;
     for (let r = 0; r < rounds; r++) {
       await pairRound(measured.cold, bare, cold);
+      await pairRound(measured.coldAlike, coldAlike, cold);
       await pairRound(measured.days, bare, days30);
+      await pairRound(measured.daysAlike, daysAlike, days30);
       await pairRound(measured.still, bare, nearby);
       await pairRound(measured.live, bare, liveNearby);
       const changes = await changeEvery2s(server.databaseUrl, r);
@@ -189,13 +214,17 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
     }
     lines.push(
       figureLine('bare Fastify route (reference)', measured.cold.bare),
+      figureLine('  the same sent a new token each, as the next', measured.coldAlike.bare),
       figureLine(
         `GET /auth/me.php, cold, a new token of ${scaleTokens.toLocaleString('en')} each`,
         measured.cold.figure,
       ),
-      judged('ratio to bare', measured.cold.ratios, 0.5, short, `${name}: cold me.php`),
+      judged('ratio to bare sent alike', measured.coldAlike.ratios, 0.5, short, `${name}: cold me.php`),
+      `  ratio to bare ${spread(measured.cold.ratios, 2)}, no target`,
+      figureLine('  the bare route sent the next paths', measured.daysAlike.bare),
       figureLine('GET /prayer/days.php, 30 days from a random cached day', measured.days.figure),
-      judged('ratio to bare', measured.days.ratios, 0.3, short, `${name}: days.php 30 days`),
+      judged('ratio to bare sent alike', measured.daysAlike.ratios, 0.3, short, `${name}: days.php 30 days`),
+      `  ratio to bare ${spread(measured.days.ratios, 2)}, no target`,
       figureLine(
         `POST /mosque/nearby.php at ${scaleMosques.toLocaleString('en')} mosques, unchanged`,
         measured.still.figure,

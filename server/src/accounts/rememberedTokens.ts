@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { ShortMemory } from '../http/shortMemory.ts';
-import { checkToken, hashToken, type TokenCheck } from './tokens.ts';
+import { checkStoredHash, storedHashOf, type TokenCheck } from './tokens.ts';
 
 /**
  * How long a checked token is answered from memory. It bounds how long another instance on the same database
@@ -30,12 +30,13 @@ function idOf(db: Db): number {
  * a token checks it in the database, so a token revoked elsewhere changes nothing.
  */
 export async function checkTokenRemembered(db: Db, token: string, now: Date): Promise<TokenCheck> {
-  const key = hashToken(token);
+  const key = storedHashOf(token);
+  if (key === undefined) return { status: 'unknown' };
   const at = now.getTime();
   const hit = remembered.get(key, at);
   if (hit?.db === idOf(db)) return hit.check;
   const mark = remembered.mark();
-  const check = await checkToken(db, token, now);
+  const check = await checkStoredHash(db, key, now);
   if (check.status === 'valid') remembered.keep(key, { db: idOf(db), check }, at, mark);
   return check;
 }

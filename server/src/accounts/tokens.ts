@@ -93,35 +93,62 @@ function lookUpOf(db: Db) {
 export type TokenCheck =
   { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
+/** Ours are 43 characters of base64url; anything else cannot match. */
+const tokenShape = /^[A-Za-z0-9_-]{43}$/;
+
+/** The SHA-256 under which a token of ours is stored, or undefined for what cannot be one. */
+export function storedHashOf(token: string): string | undefined {
+  return tokenShape.test(token) ? hashToken(token) : undefined;
+}
+
 /**
  * Looks the token and its user up; an idle token is deleted and reported expired, a live one is renewed (in the
  * next batch of uses). A token issued under an older password is deleted and unknown. Revocation and the password
  * version are read from the table on every check.
  */
 export async function checkToken(db: Db, token: string, now: Date): Promise<TokenCheck> {
-  // Ours are 43 characters of base64url; anything else cannot match.
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return { status: 'unknown' };
-  const [row] = (await db.executeQuery<LookedUp>({ ...lookUpOf(db), parameters: [hashToken(token)] })).rows;
+  const tokenHash = storedHashOf(token);
+  return tokenHash === undefined ? { status: 'unknown' } : checkStoredHash(db, tokenHash, now);
+}
+
+/** checkToken of a token already hashed. */
+export async function checkStoredHash(db: Db, tokenHash: string, now: Date): Promise<TokenCheck> {
+  const [row] = (await db.executeQuery<LookedUp>({ ...lookUpOf(db), parameters: [tokenHash] })).rows;
   if (!row) return { status: 'unknown' };
-  const {
-    token_id: tokenId,
-    token_last_used_at: storedLastUse,
-    token_password_version: passwordVersion,
-    ...user
-  } = row;
+  const tokenId = row.token_id;
   const uses = tokenUsesOf(db);
-  if (passwordVersion !== user.password_version) {
+  if (row.token_password_version !== row.password_version) {
     uses.forget(tokenId);
     await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
     return { status: 'unknown' };
   }
   const at = now.getTime();
-  const lastUsedAt = Math.max(storedLastUse, uses.latest(tokenId) ?? 0);
+  const lastUsedAt = Math.max(row.token_last_used_at, uses.latest(tokenId) ?? 0);
   if (at - lastUsedAt >= tokenIdleLimitMs) {
     uses.forget(tokenId);
     await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
     return { status: 'expired' };
   }
   if (at - lastUsedAt >= lastUseResolutionMs) uses.note(tokenId, at);
-  return { status: 'valid', tokenId, user };
+  return { status: 'valid', tokenId, user: userOf(row) };
+}
+
+/** The user's columns of a looked-up row, written out: an object rest of the row cost more than the rest of this. */
+function userOf(row: LookedUp): UserRow {
+  return {
+    id: row.id,
+    full_name: row.full_name,
+    email: row.email,
+    email_key: row.email_key,
+    mobile_no: row.mobile_no,
+    age: row.age,
+    address: row.address,
+    avatar: row.avatar,
+    role: row.role,
+    language: row.language,
+    password_hash: row.password_hash,
+    password_version: row.password_version,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }

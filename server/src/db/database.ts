@@ -43,6 +43,9 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Pages read from a mapping of the file instead of a read call each: the look-up of a token at random among
+  // many was the costliest part of a cold token check.
+  sqlite.pragma('mmap_size = 1073741824');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
