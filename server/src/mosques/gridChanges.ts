@@ -5,11 +5,11 @@ import {
   cellOf,
   cellsOfBox,
   jsonPieces,
-  keepNearest,
   kmWithin,
   type MosquePieces,
   type StoredMosque,
 } from './nearest.ts';
+import { boundKm, keepNearest } from './nearestFound.ts';
 
 /** Where a search keeps what it found here, beside the grid's own (0). */
 export const fromChanges = 1;
@@ -81,7 +81,16 @@ export class GridChanges implements MosquePieces {
   }
 
   private consider(k: number, lat: number, lng: number, cosLat: number, radiusKm: number, box: Box): void {
-    const km = kmWithin(lat, lng, cosLat, radiusKm, box, this.lats[k]!, this.lngs[k]!, this.cosLats[k]!);
+    const km = kmWithin(
+      lat,
+      lng,
+      cosLat,
+      boundKm(radiusKm),
+      box,
+      this.lats[k]!,
+      this.lngs[k]!,
+      this.cosLats[k]!,
+    );
     if (km >= 0) keepNearest(fromChanges, k, this.ids[k]!, km);
   }
 }

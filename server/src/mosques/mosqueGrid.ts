@@ -5,18 +5,16 @@ import { GridChanges } from './gridChanges.ts';
 import {
   cellKey,
   cellOf,
-  cellsByRing,
-  found,
-  boundKm,
+  cellOrder,
   jsonPieces,
-  keepNearest,
   kmPerDegree,
   kmWithin,
   type MosquePieces,
-  startSearch,
+  orderCells,
   type StoredMosque,
   storedColumns,
 } from './nearest.ts';
+import { boundKm, finishSearch, found, keepNearest, startSearch } from './nearestFound.ts';
 
 /** The bytes of the answer around the JSON array of the mosques found. */
 export interface Envelope {
@@ -158,19 +156,18 @@ class MosqueGrid implements MosquePieces {
     const cosLat = Math.cos(lat * rad);
     // The changes first: they are few, and what they find only narrows the cells worth reading.
     this.changes.search(lat, lng, cosLat, radiusKm, box);
-    const rings = cellsByRing(box, lat, lng, this.cells.size);
-    if (!rings) {
+    if (!orderCells(box, lat, lng, this.cells.size)) {
       this.consider(0, this.ids.length, lat, lng, cosLat, radiusKm, box);
     } else {
-      const { keys, floorsKm } = rings;
-      for (let i = 0; i < keys.length; i++) {
-        // Where mosques are dense the nearest are all found in the first rings.
-        if (found.count === limit && floorsKm[i]! > found.km[limit - 1]!) break;
+      const { count, keys, floorsKm } = cellOrder;
+      // Nearest cells first: where mosques are dense the nearest are all found in the first few.
+      for (let i = 0; i < count && floorsKm[i]! <= boundKm(radiusKm); i++) {
         const run = this.cells.get(keys[i]!);
         if (run === undefined) continue;
         this.consider(this.runStarts[run]!, this.runStarts[run + 1]!, lat, lng, cosLat, radiusKm, box);
       }
     }
+    finishSearch();
     return { count: found.count, answer: this.answer(envelope) };
   }
 
@@ -184,18 +181,22 @@ class MosqueGrid implements MosquePieces {
     radiusKm: number,
     box: Box,
   ): void {
-    const { lats, lngs, cosLats, replaced } = this;
+    const { lats, lngs, cosLats, replaced, ids } = this;
+    let bound = boundKm(radiusKm);
     // Where mosques are dense, most of a cell lies farther north or south than the nearest found so far.
-    const south = lat - boundKm(radiusKm) / kmPerDegree;
+    const south = lat - bound / kmPerDegree;
     let k = from;
     for (let high = to; k < high;) {
       const mid = (k + high) >>> 1;
       if (lats[mid]! < south) k = mid + 1;
       else high = mid;
     }
-    for (; k < to && (lats[k]! - lat) * kmPerDegree <= boundKm(radiusKm); k++) {
-      const km = kmWithin(lat, lng, cosLat, radiusKm, box, lats[k]!, lngs[k]!, cosLats[k]!);
-      if (km >= 0 && replaced[k] === 0) keepNearest(0, k, this.ids[k]!, km);
+    for (; k < to && (lats[k]! - lat) * kmPerDegree <= bound; k++) {
+      if (replaced[k] !== 0) continue;
+      const km = kmWithin(lat, lng, cosLat, bound, box, lats[k]!, lngs[k]!, cosLats[k]!);
+      if (km < 0) continue;
+      keepNearest(0, k, ids[k]!, km);
+      bound = boundKm(radiusKm);
     }
   }
 

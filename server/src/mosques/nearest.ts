@@ -51,92 +51,56 @@ export function cellsOfBox(box: Box, most: number): number[] | undefined {
 
 export const kmPerDegree = earthRadiusKm * rad;
 
-/** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
-const cellKm = kmPerDegree / cellsPerDegree;
+/** The cells of a search's box in the order it reads them: of `count`, nearest first. */
+export const cellOrder = { count: 0, keys: new Float64Array(64), floorsKm: new Float64Array(64) };
 
 /**
- * The cells of the box in rings around the point's cell, nearest first, each with a distance that no point in
- * it is nearer than: a search that holds its limit nearer than a ring's can stop there. Undefined when the box
- * spans more than `most` cells.
+ * Files the cells of the box in cellOrder by a distance that no point in each is nearer than, nearest first: a
+ * search that holds its limit nearer than a cell's can stop there. False when the box spans more than `most`.
  */
-export function cellsByRing(
-  box: Box,
-  lat: number,
-  lng: number,
-  most: number,
-): { keys: number[]; floorsKm: number[] } | undefined {
+export function orderCells(box: Box, lat: number, lng: number, most: number): boolean {
   const south = cellOf(box.south);
   const north = cellOf(box.north);
   const west = cellOf(box.west);
   const east = cellOf(box.east);
-  if ((north - south + 1) * (east - west + 1) > most) return undefined;
-  const y0 = cellOf(lat);
-  const x0 = cellOf(lng);
-  // The narrowest cell of the box; a little under, for the sphere.
-  const side =
-    0.99 * cellKm * Math.min(1, Math.cos(Math.max(Math.abs(box.south), Math.abs(box.north)) * rad));
-  const rings = Math.max(y0 - south, north - y0, x0 - west, east - x0);
-  const keys: number[] = [];
-  const floorsKm: number[] = [];
-  const add = (y: number, x: number, floorKm: number) => {
-    if (y < south || y > north || x < west || x > east) return;
-    keys.push(cellKey(y, x));
-    floorsKm.push(floorKm);
-  };
-  for (let r = 0; r <= rings; r++) {
-    const floorKm = Math.max(0, r - 1) * side;
-    if (r === 0) {
-      add(y0, x0, 0);
-      continue;
-    }
-    for (let x = x0 - r; x <= x0 + r; x++) {
-      add(y0 - r, x, floorKm);
-      add(y0 + r, x, floorKm);
-    }
-    for (let y = y0 - r + 1; y <= y0 + r - 1; y++) {
-      add(y, x0 - r, floorKm);
-      add(y, x0 + r, floorKm);
+  const cells = (north - south + 1) * (east - west + 1);
+  if (cells > most) return false;
+  if (cellOrder.keys.length < cells) {
+    cellOrder.keys = new Float64Array(cells);
+    cellOrder.floorsKm = new Float64Array(cells);
+  }
+  const { keys, floorsKm } = cellOrder;
+  // A degree of longitude at the box's widest latitude, and both a little under, for the sphere.
+  const latKm = 0.99 * kmPerDegree;
+  const lngKm = latKm * Math.cos(Math.max(Math.abs(box.south), Math.abs(box.north)) * rad);
+  let count = 0;
+  for (let y = south; y <= north; y++) {
+    const dy = Math.max(0, y / cellsPerDegree - lat, lat - (y + 1) / cellsPerDegree) * latKm;
+    for (let x = west; x <= east; x++) {
+      const dx = Math.max(0, x / cellsPerDegree - lng, lng - (x + 1) / cellsPerDegree) * lngKm;
+      const floorKm = Math.sqrt(dx * dx + dy * dy);
+      let i = count++;
+      for (; i > 0 && floorsKm[i - 1]! > floorKm; i--) {
+        keys[i] = keys[i - 1]!;
+        floorsKm[i] = floorsKm[i - 1]!;
+      }
+      keys[i] = cellKey(y, x);
+      floorsKm[i] = floorKm;
     }
   }
-  return { keys, floorsKm };
+  cellOrder.count = count;
+  return true;
 }
 
 /**
- * What the search under way keeps, nearest first: a search runs to its end without yielding, so one set of
- * arrays serves every search, and none allocates. Each found mosque is its source (the grid or its changes),
- * its index there and its id.
+ * The distance from the search's point when within `bound` (the radius, or the farthest the search keeps) and
+ * its box, else -1: haversineKm, step by step.
  */
-export const found = {
-  count: 0,
-  limit: 0,
-  from: new Uint8Array(64),
-  at: new Int32Array(64),
-  ids: new Float64Array(64),
-  km: new Float64Array(64),
-};
-
-/** Starts a search that keeps at most `limit`. */
-export function startSearch(limit: number): void {
-  if (found.at.length < limit) {
-    found.from = new Uint8Array(limit);
-    found.at = new Int32Array(limit);
-    found.ids = new Float64Array(limit);
-    found.km = new Float64Array(limit);
-  }
-  found.count = 0;
-  found.limit = limit;
-}
-
-/** How far a mosque may lie to count: once the search holds its limit, only nearer than its farthest. */
-export const boundKm = (radiusKm: number): number =>
-  found.count === found.limit ? found.km[found.limit - 1]! : radiusKm;
-
-/** The distance from the search's point when within radiusKm and its box, else -1: haversineKm, step by step. */
 export function kmWithin(
   lat: number,
   lng: number,
   cosLat: number,
-  radiusKm: number,
+  bound: number,
   box: Box,
   mLat: number,
   mLng: number,
@@ -144,35 +108,15 @@ export function kmWithin(
 ): number {
   if (mLat < box.south || mLat > box.north || mLng < box.west || mLng > box.east) return -1;
   // No mosque is nearer than its difference in latitude, which is cheap to tell.
-  const bound = boundKm(radiusKm);
-  if (Math.abs(mLat - lat) * kmPerDegree > bound) return -1;
-  const a =
-    Math.sin(((mLat - lat) * rad) / 2) ** 2 + cosLat * mCosLat * Math.sin(((mLng - lng) * rad) / 2) ** 2;
+  const dLat = (mLat - lat) * rad;
+  if (Math.abs(dLat) * earthRadiusKm > bound) return -1;
+  // The haversine's sines taken as their angles, shrunk by what sin x >= x - x³/6 allows: a lower bound of what
+  // it computes, so what this rules out lies beyond the bound. Most of the candidates where mosques are dense.
+  const dLng = (mLng - lng) * rad;
+  const planar = (dLat * dLat + cosLat * mCosLat * dLng * dLng) / 4;
+  const most = bound / (2 * earthRadiusKm);
+  if (planar * (1 - (dLat * dLat + dLng * dLng) / 12) > most * most * (1 + 1e-9)) return -1;
+  const a = Math.sin(dLat / 2) ** 2 + cosLat * mCosLat * Math.sin(dLng / 2) ** 2;
   const km = 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
   return km <= bound ? km : -1;
-}
-
-const nearerThan = (km: number, id: number, i: number) =>
-  km < found.km[i]! || (km === found.km[i] && id < found.ids[i]!);
-
-/** Inserts in order, nearest first and the lower id first at the same distance, keeping at most the limit. */
-export function keepNearest(from: number, at: number, id: number, km: number): void {
-  let i = found.count;
-  if (i === found.limit) {
-    if (!nearerThan(km, id, i - 1)) return;
-    i--;
-  } else {
-    found.count++;
-  }
-  while (i > 0 && nearerThan(km, id, i - 1)) {
-    found.from[i] = found.from[i - 1]!;
-    found.at[i] = found.at[i - 1]!;
-    found.ids[i] = found.ids[i - 1]!;
-    found.km[i] = found.km[i - 1]!;
-    i--;
-  }
-  found.from[i] = from;
-  found.at[i] = at;
-  found.ids[i] = id;
-  found.km[i] = km;
 }

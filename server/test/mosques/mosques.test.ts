@@ -157,6 +157,28 @@ describe('POST /mosque/nearby.php', () => {
     await far.close();
   });
 
+  it('puts the lower id first at the same distance, and past the 50 leaves the higher ids out', async () => {
+    const crowd = await startTestServer();
+    // 60 at one spot, stored in order, and one a little nearer than all of them.
+    const spot = Array.from({ length: 60 }, (_, k) => ({
+      sourceId: `node/${7000 + k}`,
+      name: `Surau ${k}`,
+      type: 'surau' as const,
+      lat: 2.01,
+      lng: 102.01,
+      address: '',
+      phone: '',
+    }));
+    const nearer = { ...spot[0]!, sourceId: 'node/6999', name: 'Masjid Dekat', lat: 2.005 };
+    await upsertMosques(crowd.db, [...spot, nearer], new Date());
+    const { json } = await nearby(crowd, { lat: 2, lng: 102 });
+    expect(json.data.mosques.map((m) => m.name)).toEqual([
+      'Masjid Dekat',
+      ...spot.slice(0, 49).map((m) => m.name),
+    ]);
+    await crowd.close();
+  });
+
   it('answers JSON that keeps quotes, backslashes, line breaks and other scripts of the stored fields', async () => {
     const odd = await startTestServer();
     const mosque = {
@@ -184,34 +206,40 @@ describe('POST /mosque/nearby.php', () => {
     await odd.close();
   });
 
-  it('finds what a look at every stored mosque finds, across the grid cells, and writes it whole', async () => {
-    const dense = await startTestServer();
-    let seed = 17;
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-    const spread = Array.from({ length: 1500 }, (_, k) => ({
-      sourceId: `node/${k + 1}`,
-      // Some names of more bytes than letters, among the others in the grid's buffer.
-      name: k % 7 ? `Masjid ${k + 1}` : `Surau ☪ ${k + 1} مسجد`,
-      type: 'masjid' as const,
-      lat: 3 + rnd() * 0.3,
-      lng: 101.5 + rnd() * 0.3,
-      address: '',
-      phone: '',
-    }));
-    await upsertMosques(dense.db, spread, new Date());
-    for (let k = 0; k < 30; k++) {
-      const at = { lat: 3 + rnd() * 0.3, lng: 101.5 + rnd() * 0.3, radius_km: 0.5 + rnd() * 4.5 };
-      const expected = spread
-        .map((m) => ({ name: m.name, km: haversineKm(at.lat, at.lng, m.lat, m.lng) }))
-        .filter((m) => m.km <= at.radius_km)
-        .sort((a, b) => a.km - b.km)
-        .slice(0, 50)
-        .map((m) => [m.name, Math.round(m.km * 1000) / 1000]);
-      const { json } = await nearby(dense, at);
-      expect(json.data.mosques.map((m) => [m.name, m.distance_km])).toEqual(expected);
-    }
-    await dense.close();
-  });
+  it.each([
+    ['spread', 1500, 0.3],
+    ['dense, as in a city, the 50 nearest within a fraction of a cell', 3000, 0.08],
+  ])(
+    'finds what a look at every stored mosque finds, across the grid cells, and writes it whole: %s',
+    async (_, count, side) => {
+      const dense = await startTestServer();
+      let seed = 17;
+      const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+      const spread = Array.from({ length: count }, (_, k) => ({
+        sourceId: `node/${k + 1}`,
+        // Some names of more bytes than letters, among the others in the grid's buffer.
+        name: k % 7 ? `Masjid ${k + 1}` : `Surau ☪ ${k + 1} مسجد`,
+        type: 'masjid' as const,
+        lat: 3 + rnd() * side,
+        lng: 101.5 + rnd() * side,
+        address: '',
+        phone: '',
+      }));
+      await upsertMosques(dense.db, spread, new Date());
+      for (let k = 0; k < 30; k++) {
+        const at = { lat: 3 + rnd() * side, lng: 101.5 + rnd() * side, radius_km: 0.5 + rnd() * 4.5 };
+        const expected = spread
+          .map((m) => ({ name: m.name, km: haversineKm(at.lat, at.lng, m.lat, m.lng) }))
+          .filter((m) => m.km <= at.radius_km)
+          .sort((a, b) => a.km - b.km)
+          .slice(0, 50)
+          .map((m) => [m.name, Math.round(m.km * 1000) / 1000]);
+        const { json } = await nearby(dense, at);
+        expect(json.data.mosques.map((m) => [m.name, m.distance_km])).toEqual(expected);
+      }
+      await dense.close();
+    },
+  );
 
   it.each([
     ['no body', undefined, /JSON object/],
