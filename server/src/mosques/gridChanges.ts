@@ -1,14 +1,6 @@
 import type { Box } from '../geo/distance.ts';
 import { rad } from '../geo/distance.ts';
-import {
-  cellKey,
-  cellOf,
-  cellsOfBox,
-  jsonPieces,
-  kmWithin,
-  type MosquePieces,
-  type StoredMosque,
-} from './nearest.ts';
+import { cellKey, cellOf, cellsOfBox, jsonPieces, kmWithin, type StoredMosque } from './nearest.ts';
 import { boundKm, keepNearest } from './nearestFound.ts';
 
 /** Where a search keeps what it found here, beside the grid's own (0). */
@@ -19,7 +11,7 @@ export const fromChanges = 1;
  * them: a change costs its own rows, however many the grid holds. A mosque changed again leaves its old entry
  * unreachable; `entries` counts those too, for the grid to be built anew once they are many.
  */
-export class GridChanges implements MosquePieces {
+export class GridChanges {
   /** Each entry's head and tail, in turn. */
   private readonly pieces: Buffer[] = [];
   private readonly ids: number[] = [];
@@ -34,10 +26,10 @@ export class GridChanges implements MosquePieces {
     return this.ids.length;
   }
 
-  pieceLength(k: number, piece: 0 | 1): number {
-    return this.pieces[2 * k + piece]!.length;
-  }
+  /** The bytes of the longest entry's head and tail. */
+  longestMosque = 0;
 
+  /** Copies entry k's head (piece 0) or tail (1) into `out` at `at`; its length. */
   copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number {
     const bytes = this.pieces[2 * k + piece]!;
     out.set(bytes, at);
@@ -54,7 +46,9 @@ export class GridChanges implements MosquePieces {
     }
     const k = this.ids.length;
     const [head, tail] = jsonPieces(m);
-    this.pieces.push(Buffer.from(head), Buffer.from(tail));
+    const pieces = [Buffer.from(head), Buffer.from(tail)] as const;
+    this.pieces.push(...pieces);
+    this.longestMosque = Math.max(this.longestMosque, pieces[0].length + pieces[1].length);
     this.ids.push(m.id);
     this.lats.push(m.lat);
     this.lngs.push(m.lng);

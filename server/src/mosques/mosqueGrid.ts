@@ -5,11 +5,11 @@ import { GridChanges } from './gridChanges.ts';
 import {
   cellKey,
   cellOf,
+  cellKm,
   cellOrder,
   jsonPieces,
   kmPerDegree,
   kmWithin,
-  type MosquePieces,
   orderCells,
   type StoredMosque,
   storedColumns,
@@ -36,26 +36,39 @@ const comma = 0x2c;
 const openBracket = 0x5b;
 const closeBracket = 0x5d;
 
-/** Distances as JSON writes them, by whole metres, up to the 5 km a search reaches. */
+/** Distances as JSON writes them, by whole metres, up to the 5 km a search reaches: the bytes of each in turn. */
 const distanceTexts = Array.from({ length: 5001 }, (_, metres) => String(metres / 1000));
-const distanceText = (metres: number): string => distanceTexts[metres] ?? String(metres / 1000);
+const distanceBytes = Buffer.from(distanceTexts.join(''));
+const distanceEnds = Int32Array.from(
+  distanceTexts,
+  (
+    (end) => (text: string) =>
+      (end += text.length)
+  )(0),
+);
+/** The most bytes any JSON number takes. */
+const longestNumber = 24;
 
-// Answers are cut from slabs, as Buffer.allocUnsafe does for small buffers only: most answers are larger. A
-// slab is never written again once cut; it is freed with the last answer cut from it.
+// Answers are written into slabs and cut from them, as Buffer.allocUnsafe does for small buffers only: most
+// answers are larger. A slab is never written again once cut; it is freed with the last answer cut from it.
 const slabSize = 256 * 1024;
 let slab = Buffer.allocUnsafeSlow(slabSize);
 let slabUsed = 0;
 
-function answerBuffer(size: number): Buffer {
-  if (size > slabSize / 8) return Buffer.allocUnsafe(size);
-  if (slabUsed + size > slabSize) {
+/** A buffer with room for `most` bytes from `start`, in the slab unless that is too large a share of one. */
+function room(most: number): { out: Buffer; start: number } {
+  if (most > slabSize / 8) return { out: Buffer.allocUnsafe(most), start: 0 };
+  if (slabUsed + most > slabSize) {
     slab = Buffer.allocUnsafeSlow(slabSize);
     slabUsed = 0;
   }
-  const out = slab.subarray(slabUsed, slabUsed + size);
-  // Aligned, as Node's own pool does.
-  slabUsed += (size + 7) & ~7;
-  return out;
+  return { out: slab, start: slabUsed };
+}
+
+/** The written bytes of a buffer from room(); the slab's next answer starts after them, aligned as Node's own pool does. */
+function cut(out: Buffer, start: number, end: number): Buffer {
+  if (out === slab) slabUsed = (end + 7) & ~7;
+  return out.subarray(start, end);
 }
 
 /**
@@ -64,7 +77,7 @@ function answerBuffer(size: number): Buffer {
  * after the distance lies in one buffer in the same order. A changed mosque's copy here is marked replaced and
  * its new state kept in `changes`.
  */
-class MosqueGrid implements MosquePieces {
+class MosqueGrid {
   /** Cell key → the index of its run: the mosques from runStarts[run] to runStarts[run + 1]. */
   private readonly cells = new Map<number, number>();
   private readonly runStarts: Int32Array;
@@ -79,6 +92,8 @@ class MosqueGrid implements MosquePieces {
   private readonly ends: Int32Array;
   /** 1 where the mosque changed since: its entry in `changes` stands instead. */
   private readonly replaced: Uint8Array;
+  /** The bytes of the longest mosque's head and tail. */
+  readonly longestMosque: number = 0;
   /** Id → index, made at the first change. */
   private indexes?: Map<number, number>;
   readonly changes = new GridChanges();
@@ -111,8 +126,10 @@ class MosqueGrid implements MosquePieces {
       this.lngs[k] = m.lng;
       this.cosLats[k] = Math.cos(m.lat * rad);
       const [head, tail] = jsonPieces(m);
+      const before = bytes;
       ends[2 * k] = bytes += Buffer.byteLength(head);
       ends[2 * k + 1] = bytes += Buffer.byteLength(tail);
+      this.longestMosque = Math.max(this.longestMosque, bytes - before);
       pieces.push(head, tail);
     }
     runStarts.push(n);
@@ -123,17 +140,6 @@ class MosqueGrid implements MosquePieces {
 
   get size(): number {
     return this.ids.length;
-  }
-
-  pieceLength(k: number, piece: 0 | 1): number {
-    const p = 2 * k + piece;
-    return this.ends[p]! - (p ? this.ends[p - 1]! : 0);
-  }
-
-  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number {
-    const p = 2 * k + piece;
-    const start = p ? this.ends[p - 1]! : 0;
-    return this.json.copy(out, at, start, this.ends[p]);
   }
 
   /** Takes the rows changed since, up to `version`. */
@@ -151,9 +157,21 @@ class MosqueGrid implements MosquePieces {
   }
 
   nearby(lat: number, lng: number, radiusKm: number, limit: number, envelope: Envelope): NearbyMosques {
+    const cosLat = Math.cos(lat * rad);
+    // Where mosques are dense, first within a reach that likely holds the limit: when it does, none farther can
+    // be among the nearest, and the search keeps and measures far fewer on the way.
+    const reach = this.likelyReachKm(lat, lng, cosLat, limit);
+    if (reach >= radiusKm || !this.search(lat, lng, cosLat, reach, limit)) {
+      this.search(lat, lng, cosLat, radiusKm, limit);
+    }
+    finishSearch();
+    return { count: found.count, answer: this.answer(envelope) };
+  }
+
+  /** Looks for the nearest within radiusKm; whether it found the limit. */
+  private search(lat: number, lng: number, cosLat: number, radiusKm: number, limit: number): boolean {
     startSearch(limit);
     const box = boxAround(lat, lng, radiusKm);
-    const cosLat = Math.cos(lat * rad);
     // The changes first: they are few, and what they find only narrows the cells worth reading.
     this.changes.search(lat, lng, cosLat, radiusKm, box);
     if (!orderCells(box, lat, lng, this.cells.size)) {
@@ -167,8 +185,22 @@ class MosqueGrid implements MosquePieces {
         this.consider(this.runStarts[run]!, this.runStarts[run + 1]!, lat, lng, cosLat, radiusKm, box);
       }
     }
-    finishSearch();
-    return { count: found.count, answer: this.answer(envelope) };
+    return found.count === limit;
+  }
+
+  /** The radius within which half as many again as the limit are expected, by the mosques of the 9 cells around. */
+  private likelyReachKm(lat: number, lng: number, cosLat: number, limit: number): number {
+    const y = cellOf(lat);
+    const x = cellOf(lng);
+    let mosques = 0;
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        const run = this.cells.get(cellKey(y + dy, x + dx));
+        if (run !== undefined) mosques += this.runStarts[run + 1]! - this.runStarts[run]!;
+      }
+    }
+    const perKm2 = mosques / (9 * cellKm * cellKm * cosLat);
+    return mosques ? Math.sqrt((1.5 * limit) / (Math.PI * perKm2)) : Infinity;
   }
 
   /** Offers the search the mosques from..to within radiusKm of the point. */
@@ -200,36 +232,35 @@ class MosqueGrid implements MosquePieces {
     }
   }
 
-  /** The envelope around what the search found, in one buffer of the exact size. */
+  /** The envelope around what the search found, written in one pass. */
   private answer({ before, after }: Envelope): Buffer {
-    const sources: MosquePieces[] = [this, this.changes];
-    // The brackets, and a comma between two.
-    let size = before.length + after.length + 2 + Math.max(0, found.count - 1);
-    for (let i = 0; i < found.count; i++) {
-      const source = sources[found.from[i]!]!;
-      const k = found.at[i]!;
-      size +=
-        source.pieceLength(k, 0) +
-        distanceText(Math.round(found.km[i]! * 1000)).length +
-        source.pieceLength(k, 1);
-    }
-    const out = answerBuffer(size);
-    out.set(before, 0);
-    let at = before.length;
+    const { json, ends, changes } = this;
+    const longest = Math.max(this.longestMosque, changes.longestMosque) + longestNumber + 1;
+    const { out, start } = room(before.length + after.length + 2 + found.count * longest);
+    out.set(before, start);
+    let at = start + before.length;
     out[at++] = openBracket;
     for (let i = 0; i < found.count; i++) {
-      const source = sources[found.from[i]!]!;
       const k = found.at[i]!;
+      const fromGrid = found.from[i] === 0;
       if (i) out[at++] = comma;
-      at += source.copyPiece(k, 0, out, at);
-      // Digits and a point: one byte each.
-      const distance = distanceText(Math.round(found.km[i]! * 1000));
-      for (let c = 0; c < distance.length; c++) out[at++] = distance.charCodeAt(c);
-      at += source.copyPiece(k, 1, out, at);
+      // The grid's own pieces lie head then tail in its buffer.
+      const head = fromGrid ? (k ? ends[2 * k - 1]! : 0) : 0;
+      if (fromGrid) at += json.copy(out, at, head, ends[2 * k]);
+      else at += changes.copyPiece(k, 0, out, at);
+      const metres = Math.round(found.km[i]! * 1000);
+      if (metres < distanceEnds.length) {
+        const from = metres ? distanceEnds[metres - 1]! : 0;
+        for (let c = from; c < distanceEnds[metres]!; c++) out[at++] = distanceBytes[c]!;
+      } else {
+        at += out.write(String(metres / 1000), at, 'latin1');
+      }
+      if (fromGrid) at += json.copy(out, at, ends[2 * k], ends[2 * k + 1]);
+      else at += changes.copyPiece(k, 1, out, at);
     }
     out[at++] = closeBracket;
     out.set(after, at);
-    return out;
+    return cut(out, start, at + after.length);
   }
 }
 

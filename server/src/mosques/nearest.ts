@@ -22,14 +22,6 @@ export function jsonPieces(m: StoredMosque): [head: string, tail: string] {
   ];
 }
 
-/** The JSON of one stored mosque before and after its distance, the only part that differs between answers. */
-export interface MosquePieces {
-  /** The bytes of mosque k's head (piece 0) or tail (1). */
-  pieceLength(k: number, piece: 0 | 1): number;
-  /** Copies that piece into `out` at `at`; its length. */
-  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number;
-}
-
 /** Cells of 0.025° (2.8 km): a 5 km search reads at most 25, most of whose mosques lie in its box. */
 const cellsPerDegree = 40;
 export const cellOf = (degrees: number) => Math.floor(degrees * cellsPerDegree);
@@ -50,6 +42,9 @@ export function cellsOfBox(box: Box, most: number): number[] | undefined {
 }
 
 export const kmPerDegree = earthRadiusKm * rad;
+
+/** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
+export const cellKm = kmPerDegree / cellsPerDegree;
 
 /** The cells of a search's box in the order it reads them: of `count`, nearest first. */
 export const cellOrder = { count: 0, keys: new Float64Array(64), floorsKm: new Float64Array(64) };

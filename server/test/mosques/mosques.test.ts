@@ -179,6 +179,30 @@ describe('POST /mosque/nearby.php', () => {
     await crowd.close();
   });
 
+  it('finds a crowd of mosques beside an empty stretch, beyond the reach their number suggests', async () => {
+    const crowd = await startTestServer();
+    // 600 within about 100 m, 2.2 km north of the search: none within the 1.7 km their density suggests.
+    const packed = Array.from({ length: 600 }, (_, k) => ({
+      sourceId: `node/${5000 + k}`,
+      name: `Masjid ${k}`,
+      type: 'masjid' as const,
+      lat: 3.02 + (k % 25) * 0.00004,
+      lng: 101.51 + Math.floor(k / 25) * 0.00004,
+      address: '',
+      phone: '',
+    }));
+    await upsertMosques(crowd.db, packed, new Date());
+    const at = { lat: 3.0002, lng: 101.5101 };
+    const expected = packed
+      .map((m) => ({ name: m.name, km: haversineKm(at.lat, at.lng, m.lat, m.lng) }))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, 50)
+      .map((m) => m.name);
+    const { json } = await nearby(crowd, at);
+    expect(json.data.mosques.map((m) => m.name)).toEqual(expected);
+    await crowd.close();
+  });
+
   it('answers JSON that keeps quotes, backslashes, line breaks and other scripts of the stored fields', async () => {
     const odd = await startTestServer();
     const mosque = {
