@@ -1,8 +1,8 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/tables/accounts.ts';
 import { isForeignKeyViolation } from '../db/violations.ts';
+import { findToken, type TokenRow } from './tokenLookups.ts';
 import { tokenUsesOf } from './tokenUses.ts';
 
 /** A token unused for this long stops working. */
@@ -67,29 +67,6 @@ export async function issueToken(
   }
 }
 
-function lookUp(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .selectAll('users')
-    .select([
-      'auth_tokens.id as token_id',
-      'auth_tokens.last_used_at as token_last_used_at',
-      'auth_tokens.password_version as token_password_version',
-    ])
-    .where('auth_tokens.token_hash', '=', tokenHash);
-}
-
-type LookedUp = Awaited<ReturnType<ReturnType<typeof lookUp>['executeTakeFirstOrThrow']>>;
-const lookUps = new WeakMap<Db, CompiledQuery<LookedUp>>();
-
-/** The look-up of every check, compiled once with the hash its one parameter: building it cost as much as running it. */
-function lookUpOf(db: Db) {
-  let query = lookUps.get(db);
-  if (!query) lookUps.set(db, (query = lookUp(db, '').compile()));
-  return query;
-}
-
 export type TokenCheck =
   { status: 'valid'; tokenId: number; user: UserRow } | { status: 'unknown' } | { status: 'expired' };
 
@@ -113,7 +90,7 @@ export async function checkToken(db: Db, token: string, now: Date): Promise<Toke
 
 /** checkToken of a token already hashed. */
 export async function checkStoredHash(db: Db, tokenHash: string, now: Date): Promise<TokenCheck> {
-  const [row] = (await db.executeQuery<LookedUp>({ ...lookUpOf(db), parameters: [tokenHash] })).rows;
+  const row = await findToken(db, tokenHash);
   if (!row) return { status: 'unknown' };
   const tokenId = row.token_id;
   const uses = tokenUsesOf(db);
@@ -134,7 +111,7 @@ export async function checkStoredHash(db: Db, tokenHash: string, now: Date): Pro
 }
 
 /** The user's columns of a looked-up row, written out: an object rest of the row cost more than the rest of this. */
-function userOf(row: LookedUp): UserRow {
+function userOf(row: TokenRow): UserRow {
   return {
     id: row.id,
     full_name: row.full_name,
