@@ -15,6 +15,7 @@ import {
   storedColumns,
 } from './nearest.ts';
 import { boundKm, finishSearch, found, keepNearest, startSearch } from './nearestFound.ts';
+import { closeBracket, comma, cut, longestNumber, openBracket, room, writeDistance } from './answerBytes.ts';
 
 /** The bytes of the answer around the JSON array of the mosques found. */
 export interface Envelope {
@@ -30,45 +31,6 @@ export interface NearbyMosques {
    * address and phone, written straight into bytes rather than serialized per search.
    */
   answer: Buffer;
-}
-
-const comma = 0x2c;
-const openBracket = 0x5b;
-const closeBracket = 0x5d;
-
-/** Distances as JSON writes them, by whole metres, up to the 5 km a search reaches: the bytes of each in turn. */
-const distanceTexts = Array.from({ length: 5001 }, (_, metres) => String(metres / 1000));
-const distanceBytes = Buffer.from(distanceTexts.join(''));
-const distanceEnds = Int32Array.from(
-  distanceTexts,
-  (
-    (end) => (text: string) =>
-      (end += text.length)
-  )(0),
-);
-/** The most bytes any JSON number takes. */
-const longestNumber = 24;
-
-// Answers are written into slabs and cut from them, as Buffer.allocUnsafe does for small buffers only: most
-// answers are larger. A slab is never written again once cut; it is freed with the last answer cut from it.
-const slabSize = 256 * 1024;
-let slab = Buffer.allocUnsafeSlow(slabSize);
-let slabUsed = 0;
-
-/** A buffer with room for `most` bytes from `start`, in the slab unless that is too large a share of one. */
-function room(most: number): { out: Buffer; start: number } {
-  if (most > slabSize / 8) return { out: Buffer.allocUnsafe(most), start: 0 };
-  if (slabUsed + most > slabSize) {
-    slab = Buffer.allocUnsafeSlow(slabSize);
-    slabUsed = 0;
-  }
-  return { out: slab, start: slabUsed };
-}
-
-/** The written bytes of a buffer from room(); the slab's next answer starts after them, aligned as Node's own pool does. */
-function cut(out: Buffer, start: number, end: number): Buffer {
-  if (out === slab) slabUsed = (end + 7) & ~7;
-  return out.subarray(start, end);
 }
 
 /**
@@ -245,16 +207,9 @@ class MosqueGrid {
       const fromGrid = found.from[i] === 0;
       if (i) out[at++] = comma;
       // The grid's own pieces lie head then tail in its buffer.
-      const head = fromGrid ? (k ? ends[2 * k - 1]! : 0) : 0;
-      if (fromGrid) at += json.copy(out, at, head, ends[2 * k]);
+      if (fromGrid) at += json.copy(out, at, k ? ends[2 * k - 1]! : 0, ends[2 * k]);
       else at += changes.copyPiece(k, 0, out, at);
-      const metres = Math.round(found.km[i]! * 1000);
-      if (metres < distanceEnds.length) {
-        const from = metres ? distanceEnds[metres - 1]! : 0;
-        for (let c = from; c < distanceEnds[metres]!; c++) out[at++] = distanceBytes[c]!;
-      } else {
-        at += out.write(String(metres / 1000), at, 'latin1');
-      }
+      at = writeDistance(out, at, found.km[i]!);
       if (fromGrid) at += json.copy(out, at, ends[2 * k], ends[2 * k + 1]);
       else at += changes.copyPiece(k, 1, out, at);
     }
