@@ -15,7 +15,7 @@ export const found = {
 /** Slots in heap order while searching; nearest first once finished. */
 let heap = new Int32Array(64);
 /** Where finishSearch puts the slots in order before the two sets change places. */
-let sorted = {
+const sorted = {
   from: new Uint8Array(64),
   at: new Int32Array(64),
   ids: new Float64Array(64),
@@ -119,7 +119,14 @@ export function finishSearch(): void {
     sorted.ids[i] = found.ids[slot]!;
     sorted.km[i] = found.km[slot]!;
   }
-  const kept = { from: found.from, at: found.at, ids: found.ids, km: found.km };
-  Object.assign(found, sorted);
-  sorted = kept;
+  // The two sets change places, field by field: nothing allocated.
+  const { from, at, ids, km } = found;
+  found.from = sorted.from;
+  found.at = sorted.at;
+  found.ids = sorted.ids;
+  found.km = sorted.km;
+  sorted.from = from;
+  sorted.at = at;
+  sorted.ids = ids;
+  sorted.km = km;
 }
