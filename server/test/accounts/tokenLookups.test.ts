@@ -16,28 +16,28 @@ describe('token look-ups', () => {
     await server.db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(signedOut.token)).execute();
     const asked = [
       ...accounts.map((a) => a.token),
-      accounts[0]!.token,
+      accounts[0].token,
       signedOut.token,
       'A'.repeat(43),
-      accounts[2]!.token,
+      accounts[2].token,
     ];
     // Asked in one go, so that PostgreSQL's look-ups of this turn share one statement.
     const rows = await Promise.all(asked.map((token) => findToken(server.db, hashToken(token))));
     expect(rows.map((row) => row?.email)).toEqual([
-      accounts[0]!.email,
-      accounts[1]!.email,
-      accounts[2]!.email,
-      accounts[0]!.email,
+      accounts[0].email,
+      accounts[1].email,
+      accounts[2].email,
+      accounts[0].email,
       undefined,
       undefined,
-      accounts[2]!.email,
+      accounts[2].email,
     ]);
     expect(rows.map((row) => row?.id)).toEqual([
       ...accounts.map((a) => a.id),
-      accounts[0]!.id,
+      accounts[0].id,
       undefined,
       undefined,
-      accounts[2]!.id,
+      accounts[2].id,
     ]);
   });
 });
