@@ -25,21 +25,30 @@ function exited(child: ChildProcess): Promise<void> {
 
 /**
  * Runs a server script in a process of its own, so the load generator does not share its thread, and waits
- * until `readyPath` answers. Its output is dropped (as a log file would take it), except for what it says on
- * the way down.
+ * until `readyPath` answers. Its output is dropped (as a log file would take it), or handed line by line to
+ * `onLine`, except for what it says on the way down.
  */
 export async function startChildServer(
   script: string,
   env: Record<string, string>,
   readyPath: string,
   nodeArgs: string[] = [],
+  onLine?: (line: string) => void,
 ): Promise<ChildServer> {
   const port = await freePort();
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: new URL('..', import.meta.url).pathname,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', onLine ? 'pipe' : 'ignore', 'pipe'],
   });
+  if (onLine) {
+    let partial = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const lines = (partial + chunk.toString()).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) onLine(line);
+    });
+  }
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
   const origin = `http://127.0.0.1:${port}`;

@@ -83,6 +83,9 @@ async function pairRound(into: Pair, bare: Target, target: Target): Promise<void
   into.ratios.push(figure.perSecond / reference.perSecond);
 }
 
+/** The server's own log of slow answers starts here. */
+const serverLoggedMs = 20;
+
 /** Fewer slices a round than the small figures: the data takes its time to build, the rounds should not. */
 const scaleSlices = 2;
 
@@ -126,9 +129,15 @@ async function startBareBytes(origin: string, body: string): Promise<ChildServer
 export async function scaleBench(name: string, bareOrigin: string, pgUrl?: string): Promise<BenchReport> {
   let data: ScaleData | undefined;
   const seedStart = performance.now();
-  const server = await startBenchServer(pgUrl, [], async (config, db) => {
-    data = await seedScale(config, db);
-  });
+  const server = await startBenchServer(
+    pgUrl,
+    [],
+    async (config, db) => {
+      data = await seedScale(config, db);
+    },
+    // Answers slower than this are logged by the server, timed by itself: beside autocannon's slowest.
+    { SLOW_REQUEST_MS: String(serverLoggedMs) },
+  );
   const lines = [
     `== server at scale on ${name}: ${scaleUsers.toLocaleString('en')} users, ${scaleTokens.toLocaleString('en')} tokens unused for a day, ` +
       `${scaleMosques.toLocaleString('en')} mosques, ${cachedDays} cached days for ${data!.zones.length} zones ` +
@@ -197,6 +206,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       await alternate(t, t, 1);
     }
     let batches = 0;
+    let serverSlowest = 0;
     for (let r = 0; r < rounds; r++) {
       await pairRound(measured.cold, bare, cold);
       await pairRound(measured.coldAlike, coldAlike, cold);
@@ -206,7 +216,9 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       await pairRound(measured.live, bare, liveNearby);
       const changes = await changeEvery2s(server.databaseUrl, r);
       try {
+        server.slowestLogged();
         await pairRound(measured.changing, bare, nearby);
+        serverSlowest = Math.max(serverSlowest, server.slowestLogged());
       } finally {
         batches += await changes.stop();
       }
@@ -253,7 +265,8 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
     lines.push(
       `  slowest search while changing: ${slowest} ms, target ≤ 100 ms: ${quick ? 'met' : 'SHORT'} ` +
         `(unchanged: ${Math.max(...measured.still.figure.map((s) => s.maxMs))} ms, the bare route: ` +
-        `${Math.max(...measured.changing.bare.map((s) => s.maxMs))} ms in the same slices)`,
+        `${Math.max(...measured.changing.bare.map((s) => s.maxMs))} ms in the same slices; the server's own log: ` +
+        `${serverSlowest ? `slowest ${Math.round(serverSlowest)} ms` : `none over ${serverLoggedMs} ms`})`,
     );
     lines.push(
       figureLine(`bare route sending a dense answer's bytes`, measured.dense.bare),

@@ -163,6 +163,11 @@ export interface BenchServer extends ChildServer {
   /** Another instance on the same database, as behind a load balancer, with those settings changed; stopped by the caller. */
   another(changed?: Record<string, string>): Promise<ChildServer>;
   databaseUrl: string;
+  /**
+   * The longest answer this instance logged as slow (over its SLOW_REQUEST_MS) since the last call, as it timed
+   * it itself; 0 when none.
+   */
+  slowestLogged(): number;
 }
 
 /** A real server process (src/main.ts with its default settings) on a fresh, seeded database. */
@@ -196,11 +201,20 @@ export async function startBenchServer(
     await migrateToLatest(db);
     await seed(config, db);
     await db.destroy();
-    const server = await start();
+    let slowest = 0;
+    const server = await startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs, (line) => {
+      if (!line.includes('"slow request"')) return;
+      slowest = Math.max(slowest, (JSON.parse(line) as { responseTime: number }).responseTime);
+    });
     return {
       origin: server.origin,
       another: start,
       databaseUrl: config.databaseUrl,
+      slowestLogged() {
+        const ms = slowest;
+        slowest = 0;
+        return ms;
+      },
       async stop() {
         await server.stop();
         await cleanUp();
