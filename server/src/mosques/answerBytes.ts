@@ -3,6 +3,7 @@
 export const comma = 0x2c;
 export const openBracket = 0x5b;
 export const closeBracket = 0x5d;
+export const closeBrace = 0x7d;
 
 /** Distances as JSON writes them, by whole metres, up to the 5 km a search reaches: the bytes of each in turn. */
 const distanceTexts = Array.from({ length: 5001 }, (_, metres) => String(metres / 1000));

@@ -1,6 +1,6 @@
 import type { Box } from '../geo/distance.ts';
 import { rad } from '../geo/distance.ts';
-import { cellKey, cellOf, cellsOfBox, jsonPieces, kmWithin, type StoredMosque } from './nearest.ts';
+import { cellKey, cellOf, cellsOfBox, jsonBeforeDistance, kmWithin, type StoredMosque } from './nearest.ts';
 import { boundKm, keepNearest } from './nearestFound.ts';
 
 /** Where a search keeps what it found here, beside the grid's own (0). */
@@ -12,7 +12,7 @@ export const fromChanges = 1;
  * unreachable; `entries` counts those too, for the grid to be built anew once they are many.
  */
 export class GridChanges {
-  /** Each entry's head and tail, in turn. */
+  /** Each entry's JSON up to its distance. */
   private readonly pieces: Buffer[] = [];
   private readonly ids: number[] = [];
   private readonly lats: number[] = [];
@@ -26,12 +26,12 @@ export class GridChanges {
     return this.ids.length;
   }
 
-  /** The bytes of the longest entry's head and tail. */
+  /** The bytes of the longest entry's JSON up to its distance. */
   longestMosque = 0;
 
-  /** Copies entry k's head (piece 0) or tail (1) into `out` at `at`; its length. */
-  copyPiece(k: number, piece: 0 | 1, out: Buffer, at: number): number {
-    const bytes = this.pieces[2 * k + piece]!;
+  /** Copies entry k's JSON up to its distance into `out` at `at`; its length. */
+  copyPiece(k: number, out: Buffer, at: number): number {
+    const bytes = this.pieces[k]!;
     out.set(bytes, at);
     return bytes.length;
   }
@@ -45,10 +45,9 @@ export class GridChanges {
       if (list.length === 0) this.cells.delete(key);
     }
     const k = this.ids.length;
-    const [head, tail] = jsonPieces(m);
-    const pieces = [Buffer.from(head), Buffer.from(tail)] as const;
-    this.pieces.push(...pieces);
-    this.longestMosque = Math.max(this.longestMosque, pieces[0].length + pieces[1].length);
+    const piece = Buffer.from(jsonBeforeDistance(m));
+    this.pieces.push(piece);
+    this.longestMosque = Math.max(this.longestMosque, piece.length);
     this.ids.push(m.id);
     this.lats.push(m.lat);
     this.lngs.push(m.lng);

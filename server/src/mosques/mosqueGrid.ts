@@ -7,7 +7,7 @@ import {
   cellOf,
   cellKm,
   cellOrder,
-  jsonPieces,
+  jsonBeforeDistance,
   kmPerDegree,
   kmWithin,
   orderCells,
@@ -15,7 +15,16 @@ import {
   storedColumns,
 } from './nearest.ts';
 import { boundKm, finishSearch, found, keepNearest, startSearch } from './nearestFound.ts';
-import { closeBracket, comma, cut, longestNumber, openBracket, room, writeDistance } from './answerBytes.ts';
+import {
+  closeBrace,
+  closeBracket,
+  comma,
+  cut,
+  longestNumber,
+  openBracket,
+  room,
+  writeDistance,
+} from './answerBytes.ts';
 
 /** The bytes of the answer around the JSON array of the mosques found. */
 export interface Envelope {
@@ -27,16 +36,16 @@ export interface Envelope {
 export interface NearbyMosques {
   count: number;
   /**
-   * The answer in UTF-8: the envelope around the JSON array of objects of name, type, lat, lng, distance_km,
-   * address and phone, written straight into bytes rather than serialized per search.
+   * The answer in UTF-8: the envelope around the JSON array of objects of name, type, lat, lng, address, phone
+   * and distance_km, written straight into bytes rather than serialized per search.
    */
   answer: Buffer;
 }
 
 /**
  * Every stored mosque, filed by grid cell, as of one version of the table, and the changes since. The mosques
- * lie in the order of their cells, so that a cell is a run of them (south to north), in arrays of numbers; their JSON before and
- * after the distance lies in one buffer in the same order. A changed mosque's copy here is marked replaced and
+ * lie in the order of their cells, so that a cell is a run of them (south to north), in arrays of numbers; their JSON up
+ * to the distance lies in one buffer in the same order. A changed mosque's copy here is marked replaced and
  * its new state kept in `changes`.
  */
 class MosqueGrid {
@@ -48,13 +57,13 @@ class MosqueGrid {
   private readonly lngs: Float64Array;
   /** The cosine of each latitude, which every distance to it needs. */
   private readonly cosLats: Float64Array;
-  /** The JSON of every mosque before and after its distance, in turn, as one buffer. */
+  /** The JSON of every mosque up to its distance, in turn, as one buffer. */
   private readonly json: Buffer;
-  /** Where each of those pieces ends in it: offsets, since 400,000 views of it cost memory and collections. */
+  /** Where each mosque's piece ends in it: offsets, since 200,000 views of it cost memory and collections. */
   private readonly ends: Int32Array;
   /** 1 where the mosque changed since: its entry in `changes` stands instead. */
   private readonly replaced: Uint8Array;
-  /** The bytes of the longest mosque's head and tail. */
+  /** The bytes of the longest mosque's piece. */
   readonly longestMosque: number = 0;
   /** Id → index, made at the first change. */
   private indexes?: Map<number, number>;
@@ -76,7 +85,7 @@ class MosqueGrid {
     this.replaced = new Uint8Array(n);
     const pieces: string[] = [];
     // Where each piece ends in the buffer.
-    const ends = new Int32Array(2 * n);
+    const ends = new Int32Array(n);
     let bytes = 0;
     for (const [k, { m, key }] of filed.entries()) {
       if (!this.cells.has(key)) {
@@ -87,12 +96,11 @@ class MosqueGrid {
       this.lats[k] = m.lat;
       this.lngs[k] = m.lng;
       this.cosLats[k] = Math.cos(m.lat * rad);
-      const [head, tail] = jsonPieces(m);
+      const piece = jsonBeforeDistance(m);
       const before = bytes;
-      ends[2 * k] = bytes += Buffer.byteLength(head);
-      ends[2 * k + 1] = bytes += Buffer.byteLength(tail);
+      ends[k] = bytes += Buffer.byteLength(piece);
       this.longestMosque = Math.max(this.longestMosque, bytes - before);
-      pieces.push(head, tail);
+      pieces.push(piece);
     }
     runStarts.push(n);
     this.runStarts = Int32Array.from(runStarts);
@@ -197,7 +205,7 @@ class MosqueGrid {
   /** The envelope around what the search found, written in one pass. */
   private answer({ before, after }: Envelope): Buffer {
     const { json, ends, changes } = this;
-    const longest = Math.max(this.longestMosque, changes.longestMosque) + longestNumber + 1;
+    const longest = Math.max(this.longestMosque, changes.longestMosque) + longestNumber + 2;
     const { out, start } = room(before.length + after.length + 2 + found.count * longest);
     out.set(before, start);
     let at = start + before.length;
@@ -206,12 +214,10 @@ class MosqueGrid {
       const k = found.at[i]!;
       const fromGrid = found.from[i] === 0;
       if (i) out[at++] = comma;
-      // The grid's own pieces lie head then tail in its buffer.
-      if (fromGrid) at += json.copy(out, at, k ? ends[2 * k - 1]! : 0, ends[2 * k]);
-      else at += changes.copyPiece(k, 0, out, at);
+      if (fromGrid) at += json.copy(out, at, k ? ends[k - 1]! : 0, ends[k]);
+      else at += changes.copyPiece(k, out, at);
       at = writeDistance(out, at, found.km[i]!);
-      if (fromGrid) at += json.copy(out, at, ends[2 * k], ends[2 * k + 1]);
-      else at += changes.copyPiece(k, 1, out, at);
+      out[at++] = closeBrace;
     }
     out[at++] = closeBracket;
     out.set(after, at);

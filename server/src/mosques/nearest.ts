@@ -14,12 +14,12 @@ export interface StoredMosque {
 /** The columns of StoredMosque. */
 export const storedColumns = ['id', 'name', 'type', 'lat', 'lng', 'address', 'phone'] as const;
 
-/** A mosque's JSON in an answer, cut where its distance goes. */
-export function jsonPieces(m: StoredMosque): [head: string, tail: string] {
-  return [
-    `{"name":${JSON.stringify(m.name)},"type":${JSON.stringify(m.type)},"lat":${JSON.stringify(m.lat)},"lng":${JSON.stringify(m.lng)},"distance_km":`,
-    `,"address":${JSON.stringify(m.address)},"phone":${JSON.stringify(m.phone)}}`,
-  ];
+/**
+ * A mosque's JSON in an answer up to its distance, which comes last: an answer copies one piece a mosque, then
+ * writes the distance and the closing brace.
+ */
+export function jsonBeforeDistance(m: StoredMosque): string {
+  return `{"name":${JSON.stringify(m.name)},"type":${JSON.stringify(m.type)},"lat":${JSON.stringify(m.lat)},"lng":${JSON.stringify(m.lng)},"address":${JSON.stringify(m.address)},"phone":${JSON.stringify(m.phone)},"distance_km":`;
 }
 
 /** Cells of 0.025° (2.8 km): a 5 km search reads at most 25, most of whose mosques lie in its box. */
