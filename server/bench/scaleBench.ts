@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase } from '../src/db/database.ts';
 import { addDays, isoDate, malaysianToday } from '../src/prayer/malaysianDate.ts';
 import { BusiestStatements } from './busiestStatements.ts';
 import { type ChildServer, startChildServer } from './childServer.ts';
@@ -15,6 +16,7 @@ import {
   denseHalfSide,
   denseMosques,
   firstCachedDay,
+  forgetTokenUses,
   type ScaleData,
   scaleMosques,
   scaleTokens,
@@ -288,8 +290,15 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
 
 const mixSeconds = 3;
 
-/** One run of the morning mix on each of the instances at once; the total rate. */
-async function mixOnce(instances: ChildServer[], zones: string[], round: number): Promise<number> {
+/** Tokens a stretch of the morning mix may open: more than one instance opens in a run. */
+const tokensAStretch = 40_000;
+const stretches = Math.floor(scaleTokens / tokensAStretch);
+
+/**
+ * One run of the morning mix on each of the instances at once; the total rate. Each instance opens a stretch of
+ * tokens that the run before did not (the servers remember a token for a few seconds).
+ */
+async function mixOnce(instances: ChildServer[], zones: string[], run: number): Promise<number> {
   const startAt = Date.now() + 1500;
   const today = isoDate(malaysianToday(new Date()));
   const runs = instances.map((instance, k) => {
@@ -297,8 +306,7 @@ async function mixOnce(instances: ChildServer[], zones: string[], round: number)
       ...process.env,
       AMZO_MIX: JSON.stringify({
         origin: instance.origin,
-        // Tokens the single-instance figures did not use, a fresh stretch for every run.
-        firstToken: scaleTokens / 2 + (((round * 7 + k) * 40_000) % (scaleTokens / 2)),
+        firstToken: ((run * 4 + k) % stretches) * tokensAStretch,
         zones,
         today,
         startAt,
@@ -324,18 +332,26 @@ async function mixOnce(instances: ChildServer[], zones: string[], round: number)
   return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
 }
 
-/** The morning mix on 1, 2 and 4 instances over the one PostgreSQL, in turns. */
+/**
+ * The morning mix on 1, 2 and 4 instances over the one PostgreSQL, in turns. Before each run the tokens are
+ * made unused for a day again: every run opens them as the first open of a morning does, writing their use.
+ */
 async function morningMix(first: BenchServer, zones: string[], short: string[]): Promise<string[]> {
   const others = await Promise.all([1, 2, 3].map(() => first.another()));
   const instances = [first, ...others];
+  const db = openDatabase(first.databaseUrl);
   try {
     const rates: Record<1 | 2 | 4, number[]> = { 1: [], 2: [], 4: [] };
     const statements = new BusiestStatements(first.databaseUrl);
-    await mixOnce(instances, zones, 99); // warm-up of every instance
+    let runs = 0;
+    const mix = async (n: number) => {
+      await forgetTokenUses(db);
+      return mixOnce(instances.slice(0, n), zones, runs++);
+    };
+    await mix(4); // warm-up of every instance
     for (let r = 0; r < rounds; r++) {
       for (const n of [1, 2, 4] as const) {
-        const run = () => mixOnce(instances.slice(0, n), zones, r * 3 + n);
-        rates[n].push(await (n === 4 ? statements.during(run) : run()));
+        rates[n].push(await (n === 4 ? statements.during(() => mix(n)) : mix(n)));
       }
     }
     const ratio = (n: 2 | 4) => rates[n].map((v, k) => v / rates[1][k]!);
@@ -348,6 +364,7 @@ async function morningMix(first: BenchServer, zones: string[], short: string[]):
       ...statements.lines(),
     ];
   } finally {
+    await db.destroy();
     await Promise.all(others.map((o) => o.stop()));
   }
 }

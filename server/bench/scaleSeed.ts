@@ -63,6 +63,19 @@ async function seedAccounts(db: Db, now: Date): Promise<void> {
   await inChunks(tokens, 1000, (chunk) => db.insertInto('auth_tokens').values(chunk).execute());
 }
 
+/**
+ * Makes every token used since the seed unused for a day again, as it was seeded: a load that opens tokens as
+ * the morning does then finds none written today, whatever ran before it. Plain SQL, for either database.
+ */
+export async function forgetTokenUses(db: Db, now = new Date()): Promise<void> {
+  const yesterday = now.getTime() - day - 60 * 60 * 1000;
+  await db
+    .updateTable('auth_tokens')
+    .set({ last_used_at: yesterday })
+    .where('last_used_at', '>', yesterday)
+    .execute();
+}
+
 /** Five years of JAKIM days for 60 zones, as the cache would hold them. */
 async function seedDays(db: Db, now: Date): Promise<string[]> {
   const zones = (await listZones(db)).slice(0, cachedZones).map((z) => z.code);
