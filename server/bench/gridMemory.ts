@@ -30,7 +30,7 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
     await findNearby(db, kl.lat, kl.lng, 5, 50, envelope);
     const grid = held() - before;
     const known = scaleMosqueRecords();
-    // Two batches of 500 changed mosques: the first also files every mosque by id.
+    // Two batches of 500 changed mosques.
     const batches: Array<{ ms: number; bytes: number }> = [];
     for (const offset of [0, 500]) {
       const moved = known.slice(offset, offset + 500).map((m) => ({ ...m, lat: m.lat + 0.0005 }));
@@ -45,7 +45,7 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
     return [
       `search grid of ${mosques.toLocaleString('en')} mosques: ${(grid / 1024 / 1024).toFixed(0)} MB, ` +
         `${(grid / mosques).toFixed(0)} bytes a mosque; 500 changed mosques taken with the next search in ` +
-        `${batchText(batches[0]!)} (the first change files every mosque by id), the next 500 in ${batchText(batches[1]!)}`,
+        `${batchText(batches[0]!)}, the next 500 in ${batchText(batches[1]!)}`,
     ];
   } finally {
     await db.destroy();

@@ -65,18 +65,20 @@ class MosqueGrid {
   private readonly replaced: Uint8Array;
   /** The bytes of the longest mosque's piece. */
   readonly longestMosque: number = 0;
-  /** Id → index, made at the first change. */
-  private indexes?: Map<number, number>;
+  /** The mosques' indexes by ascending id, for a change to find its mosque by halving. */
+  private readonly byId: Int32Array;
   readonly changes = new GridChanges();
 
   constructor(
     public version: number,
+    /** In ascending id. */
     mosques: StoredMosque[],
   ) {
     const filed = mosques
-      .map((m) => ({ m, key: cellKey(cellOf(m.lat), cellOf(m.lng)) }))
+      .map((m, row) => ({ m, row, key: cellKey(cellOf(m.lat), cellOf(m.lng)) }))
       .sort((a, b) => a.key - b.key || a.m.lat - b.m.lat);
     const n = filed.length;
+    this.byId = new Int32Array(n);
     const runStarts: number[] = [];
     this.ids = new Float64Array(n);
     this.lats = new Float64Array(n);
@@ -87,7 +89,8 @@ class MosqueGrid {
     // Where each piece ends in the buffer.
     const ends = new Int32Array(n);
     let bytes = 0;
-    for (const [k, { m, key }] of filed.entries()) {
+    for (const [k, { m, row, key }] of filed.entries()) {
+      this.byId[row] = k;
       if (!this.cells.has(key)) {
         this.cells.set(key, runStarts.length);
         runStarts.push(k);
@@ -114,16 +117,24 @@ class MosqueGrid {
 
   /** Takes the rows changed since, up to `version`. */
   apply(rows: StoredMosque[], version: number): void {
-    if (!this.indexes) {
-      this.indexes = new Map();
-      for (let k = 0; k < this.ids.length; k++) this.indexes.set(this.ids[k]!, k);
-    }
     for (const m of rows) {
-      const k = this.indexes.get(m.id);
-      if (k !== undefined) this.replaced[k] = 1;
+      const k = this.indexOf(m.id);
+      if (k >= 0) this.replaced[k] = 1;
       this.changes.put(m);
     }
     this.version = Math.max(this.version, version);
+  }
+
+  /** The grid's index of the mosque, or -1. */
+  private indexOf(id: number): number {
+    const { byId, ids } = this;
+    let low = 0;
+    for (let high = byId.length; low < high;) {
+      const mid = (low + high) >>> 1;
+      if (ids[byId[mid]!]! < id) low = mid + 1;
+      else high = mid;
+    }
+    return low < byId.length && ids[byId[low]!] === id ? byId[low]! : -1;
   }
 
   nearby(lat: number, lng: number, radiusKm: number, limit: number, envelope: Envelope): NearbyMosques {
@@ -241,7 +252,7 @@ async function readVersion(db: Db): Promise<number> {
 
 /** A grid of every mosque, labelled with the version read before the rows: rows written meanwhile only make it newer. */
 async function buildGrid(db: Db, version: number): Promise<MosqueGrid> {
-  const rows = await db.selectFrom('mosques').select(storedColumns).execute();
+  const rows = await db.selectFrom('mosques').select(storedColumns).orderBy('id').execute();
   return new MosqueGrid(version, rows);
 }
 
