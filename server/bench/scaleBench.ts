@@ -147,8 +147,10 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
   ];
   const short: string[] = [];
   const bareBytes = await startBareBytes(server.origin, denseSearches()[0]!);
-  // The live source switched on: every area is stored, so Overpass (nothing listens there) is never asked.
+  // The live source switched on: every area is stored, so Overpass (nothing listens there) is never asked. It
+  // runs on a second instance, measured beside another second instance without it.
   const live = await server.another({ OVERPASS_URL: 'http://127.0.0.1:9/api/interpreter' });
+  const second = await server.another();
   try {
     const zones = data!.zones;
     const first = firstCachedDay(new Date());
@@ -179,6 +181,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       bodies: nearbySearches(),
     };
     const liveNearby: Target = { ...nearby, url: `${live.origin}${api}/mosque/nearby.php` };
+    const secondNearby: Target = { ...nearby, url: `${second.origin}${api}/mosque/nearby.php` };
     const dense: Target = {
       url: `${server.origin}${api}/mosque/nearby.php`,
       headers: json,
@@ -200,11 +203,23 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       days: newPair(),
       daysAlike: newPair(),
       still: newPair(),
+      second: newPair(),
       live: newPair(),
       changing: newPair(),
       dense: newPair(),
     };
-    for (const t of [bare, coldAlike, cold, daysAlike, days30, nearby, liveNearby, dense, bytes]) {
+    for (const t of [
+      bare,
+      coldAlike,
+      cold,
+      daysAlike,
+      days30,
+      nearby,
+      secondNearby,
+      liveNearby,
+      dense,
+      bytes,
+    ]) {
       await alternate(t, t, 1);
     }
     let batches = 0;
@@ -215,6 +230,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
       await pairRound(measured.days, bare, days30);
       await pairRound(measured.daysAlike, daysAlike, days30);
       await pairRound(measured.still, bare, nearby);
+      await pairRound(measured.second, bare, secondNearby);
       await pairRound(measured.live, bare, liveNearby);
       const changes = await changeEvery2s(server.databaseUrl, r);
       try {
@@ -244,9 +260,10 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
         measured.still.figure,
       ),
       `  ratio to bare ${spread(measured.still.ratios, 2)}, no target`,
-      figureLine('  the same with the live source on, every area stored', measured.live.figure),
-      `  its share of unchanged ${spread(
-        measured.live.ratios.map((v, k) => v / measured.still.ratios[k]!),
+      figureLine('  the same on a second instance, the live source off', measured.second.figure),
+      figureLine('  a second instance, the live source on, every area stored', measured.live.figure),
+      `  its share of the second without it ${spread(
+        measured.live.ratios.map((v, k) => v / measured.second.ratios[k]!),
         2,
       )}, no target`,
       figureLine(
@@ -283,6 +300,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
     return { lines, short };
   } finally {
     await bareBytes.stop();
+    await second.stop();
     await live.stop();
     await server.stop();
   }
@@ -344,14 +362,14 @@ async function morningMix(first: BenchServer, zones: string[], short: string[]):
     const rates: Record<1 | 2 | 4, number[]> = { 1: [], 2: [], 4: [] };
     const statements = new BusiestStatements(first.databaseUrl);
     let runs = 0;
-    const mix = async (n: number) => {
+    const mix = async (n: number, count = (run: () => Promise<number>) => run()) => {
       await forgetTokenUses(db);
-      return mixOnce(instances.slice(0, n), zones, runs++);
+      return count(() => mixOnce(instances.slice(0, n), zones, runs++));
     };
     await mix(4); // warm-up of every instance
     for (let r = 0; r < rounds; r++) {
       for (const n of [1, 2, 4] as const) {
-        rates[n].push(await (n === 4 ? statements.during(() => mix(n)) : mix(n)));
+        rates[n].push(await (n === 4 ? mix(n, (run) => statements.during(run)) : mix(n)));
       }
     }
     const ratio = (n: 2 | 4) => rates[n].map((v, k) => v / rates[1][k]!);
