@@ -306,7 +306,7 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
   }
 }
 
-const mixSeconds = 3;
+const mixSeconds = 5;
 
 /** Tokens a stretch of the morning mix may open: more than one instance opens in a run. */
 const tokensAStretch = 40_000;
