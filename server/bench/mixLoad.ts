@@ -75,6 +75,10 @@ function connection(until: number): Promise<void> {
 
 await new Promise((resolve) => setTimeout(resolve, Math.max(0, options.startAt - Date.now())));
 const started = Date.now();
+const cpuBefore = process.cpuUsage();
 await Promise.all(Array.from({ length: connections }, () => connection(started + options.seconds * 1000)));
 const seconds = (Date.now() - started) / 1000;
-process.stdout.write(JSON.stringify({ perSecond: answered / seconds, failed }));
+const { user, system } = process.cpuUsage(cpuBefore);
+// The cores this generator kept busy while loading, to be set beside what the servers had left.
+const cores = (user + system) / 1e6 / seconds;
+process.stdout.write(JSON.stringify({ perSecond: answered / seconds, failed, cores }));

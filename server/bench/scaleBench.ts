@@ -308,6 +308,12 @@ export async function scaleBench(name: string, bareOrigin: string, pgUrl?: strin
 
 const mixSeconds = 5;
 
+/** A run's rate, and the cores its generators kept busy. */
+interface MixRun {
+  perSecond: number;
+  cores: number;
+}
+
 /** Tokens a stretch of the morning mix may open: more than one instance opens in a run. */
 const tokensAStretch = 40_000;
 const stretches = Math.floor(scaleTokens / tokensAStretch);
@@ -316,7 +322,7 @@ const stretches = Math.floor(scaleTokens / tokensAStretch);
  * One run of the morning mix on each of the instances at once; the total rate. Each instance opens a stretch of
  * tokens that the run before did not (the servers remember a token for a few seconds).
  */
-async function mixOnce(instances: ChildServer[], zones: string[], run: number): Promise<number> {
+async function mixOnce(instances: ChildServer[], zones: string[], run: number): Promise<MixRun> {
   const startAt = Date.now() + 1500;
   const today = isoDate(malaysianToday(new Date()));
   const runs = instances.map((instance, k) => {
@@ -338,16 +344,18 @@ async function mixOnce(instances: ChildServer[], zones: string[], run: number): 
     });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    return new Promise<number>((resolve, reject) =>
+    return new Promise<MixRun>((resolve, reject) =>
       child.once('exit', (code) => {
         if (code !== 0) return reject(new Error(`mixLoad exited with ${code}`));
-        const result = JSON.parse(out) as { perSecond: number; failed: number };
+        const result = JSON.parse(out) as MixRun & { failed: number };
         if (result.failed > 0) return reject(new Error(`${result.failed} failed answers in the morning mix`));
-        resolve(result.perSecond);
+        resolve(result);
       }),
     );
   });
-  return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
+  const each = await Promise.all(runs);
+  const sum = (pick: (r: MixRun) => number) => each.reduce((total, r) => total + pick(r), 0);
+  return { perSecond: sum((r) => r.perSecond), cores: sum((r) => r.cores) };
 }
 
 /**
@@ -359,23 +367,31 @@ async function morningMix(first: BenchServer, zones: string[], short: string[]):
   const instances = [first, ...others];
   const db = openDatabase(first.databaseUrl);
   try {
-    const rates: Record<1 | 2 | 4, number[]> = { 1: [], 2: [], 4: [] };
+    const runsOf: Record<1 | 2 | 4, MixRun[]> = { 1: [], 2: [], 4: [] };
     const statements = new BusiestStatements(first.databaseUrl);
     let runs = 0;
-    const mix = async (n: number, count = (run: () => Promise<number>) => run()) => {
+    const mix = async (n: number, count = (run: () => Promise<MixRun>) => run()) => {
       await forgetTokenUses(db);
       return count(() => mixOnce(instances.slice(0, n), zones, runs++));
     };
     await mix(4); // warm-up of every instance
     for (let r = 0; r < rounds; r++) {
       for (const n of [1, 2, 4] as const) {
-        rates[n].push(await (n === 4 ? mix(n, (run) => statements.during(run)) : mix(n)));
+        runsOf[n].push(await (n === 4 ? mix(n, (run) => statements.during(run)) : mix(n)));
       }
     }
-    const ratio = (n: 2 | 4) => rates[n].map((v, k) => v / rates[1][k]!);
+    const rates = (n: 1 | 2 | 4) => runsOf[n].map((run) => run.perSecond);
+    const ratio = (n: 2 | 4) => rates(n).map((v, k) => v / rates(1)[k]!);
     return [
       `morning mix (cold me.php, times.php today, days.php 7 days), ${mixSeconds} s a run, 50 connections an instance, ${os.availableParallelism()} CPUs:`,
-      ...([1, 2, 4] as const).map((n) => `  ${n} instance${n > 1 ? 's' : ' '}: ${spread(rates[n])} req/s`),
+      ...([1, 2, 4] as const).map(
+        (n) =>
+          `  ${n} instance${n > 1 ? 's' : ' '}: ${spread(rates(n))} req/s, ` +
+          `the load generators kept ${spread(
+            runsOf[n].map((run) => run.cores),
+            1,
+          )} cores busy`,
+      ),
       judged('2 instances over 1', ratio(2), 1.8, short, 'PostgreSQL: 2 instances'),
       judged('4 instances over 1', ratio(4), 3.2, short, 'PostgreSQL: 4 instances'),
       'on 4 instances:',
