@@ -27,7 +27,9 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
   const db = openDatabase(databaseUrl);
   try {
     const before = held();
+    const buildStart = performance.now();
     await findNearby(db, kl.lat, kl.lng, 5, 50, envelope);
+    const buildMs = performance.now() - buildStart;
     const grid = held() - before;
     const known = scaleMosqueRecords();
     // Two batches of 500 changed mosques.
@@ -44,7 +46,8 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
       `${ms.toFixed(0)} ms, +${(bytes / 1024).toFixed(0)} KB`;
     return [
       `search grid of ${mosques.toLocaleString('en')} mosques: ${(grid / 1024 / 1024).toFixed(0)} MB, ` +
-        `${(grid / mosques).toFixed(0)} bytes a mosque; 500 changed mosques taken with the next search in ` +
+        `${(grid / mosques).toFixed(0)} bytes a mosque, read and built in ${buildMs.toFixed(0)} ms ` +
+        `(as when a change past a tenth of it has the table read anew); 500 changed mosques taken with the next search in ` +
         `${batchText(batches[0]!)}, the next 500 in ${batchText(batches[1]!)}`,
     ];
   } finally {
