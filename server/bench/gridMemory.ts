@@ -1,3 +1,4 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import vm from 'node:vm';
 import v8 from 'node:v8';
 import { openDatabase } from '../src/db/database.ts';
@@ -28,7 +29,10 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
   try {
     const before = held();
     const buildStart = performance.now();
+    const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+    loopDelay.enable();
     await findNearby(db, kl.lat, kl.lng, 5, 50, envelope);
+    loopDelay.disable();
     const buildMs = performance.now() - buildStart;
     const grid = held() - before;
     const known = scaleMosqueRecords();
@@ -47,7 +51,8 @@ export async function gridMemoryLines(databaseUrl: string, mosques: number): Pro
     return [
       `search grid of ${mosques.toLocaleString('en')} mosques: ${(grid / 1024 / 1024).toFixed(0)} MB, ` +
         `${(grid / mosques).toFixed(0)} bytes a mosque, read and built in ${buildMs.toFixed(0)} ms ` +
-        `(as when a change past a tenth of it has the table read anew); 500 changed mosques taken with the next search in ` +
+        `(as when a change past a tenth of it has the table read anew) holding the event loop ` +
+        `${(loopDelay.max / 1e6).toFixed(0)} ms at most at a time; 500 changed mosques taken with the next search in ` +
         `${batchText(batches[0]!)}, the next 500 in ${batchText(batches[1]!)}`,
     ];
   } finally {

@@ -2,12 +2,12 @@ import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { type Box, boxAround, rad } from '../geo/distance.ts';
 import { GridChanges } from './gridChanges.ts';
+import { type FiledMosques, fileMosques, readMosques } from './gridFiling.ts';
 import {
   cellKey,
   cellOf,
   cellKm,
   cellOrder,
-  jsonBeforeDistance,
   kmPerDegree,
   kmWithin,
   orderCells,
@@ -71,44 +71,21 @@ class MosqueGrid {
 
   constructor(
     public version: number,
-    /** In ascending id. */
-    mosques: StoredMosque[],
+    filed: FiledMosques,
   ) {
-    const filed = mosques
-      .map((m, row) => ({ m, row, key: cellKey(cellOf(m.lat), cellOf(m.lng)) }))
-      .sort((a, b) => a.key - b.key || a.m.lat - b.m.lat);
-    const n = filed.length;
-    this.byId = new Int32Array(n);
-    const runStarts: number[] = [];
-    this.ids = new Float64Array(n);
-    this.lats = new Float64Array(n);
-    this.lngs = new Float64Array(n);
-    this.cosLats = new Float64Array(n);
-    this.replaced = new Uint8Array(n);
-    const pieces: string[] = [];
-    // Where each piece ends in the buffer.
-    const ends = new Int32Array(n);
-    let bytes = 0;
-    for (const [k, { m, row, key }] of filed.entries()) {
-      this.byId[row] = k;
-      if (!this.cells.has(key)) {
-        this.cells.set(key, runStarts.length);
-        runStarts.push(k);
-      }
-      this.ids[k] = m.id;
-      this.lats[k] = m.lat;
-      this.lngs[k] = m.lng;
-      this.cosLats[k] = Math.cos(m.lat * rad);
-      const piece = jsonBeforeDistance(m);
-      const before = bytes;
-      ends[k] = bytes += Buffer.byteLength(piece);
-      this.longestMosque = Math.max(this.longestMosque, bytes - before);
-      pieces.push(piece);
-    }
-    runStarts.push(n);
-    this.runStarts = Int32Array.from(runStarts);
-    this.json = Buffer.from(pieces.join(''));
-    this.ends = ends;
+    ({
+      runStarts: this.runStarts,
+      ids: this.ids,
+      lats: this.lats,
+      lngs: this.lngs,
+      cosLats: this.cosLats,
+      json: this.json,
+      ends: this.ends,
+      longestMosque: this.longestMosque,
+      byId: this.byId,
+    } = filed);
+    for (const [run, key] of filed.runKeys.entries()) this.cells.set(key, run);
+    this.replaced = new Uint8Array(this.ids.length);
   }
 
   get size(): number {
@@ -250,10 +227,12 @@ async function readVersion(db: Db): Promise<number> {
   return Number(row.version);
 }
 
-/** A grid of every mosque, labelled with the version read before the rows: rows written meanwhile only make it newer. */
+/**
+ * A grid of every mosque, labelled with the version read before the rows: rows written meanwhile only make it
+ * newer. Read and filed a slice at a time.
+ */
 async function buildGrid(db: Db, version: number): Promise<MosqueGrid> {
-  const rows = await db.selectFrom('mosques').select(storedColumns).orderBy('id').execute();
-  return new MosqueGrid(version, rows);
+  return new MosqueGrid(version, await fileMosques(await readMosques(db)));
 }
 
 /**
@@ -262,8 +241,11 @@ async function buildGrid(db: Db, version: number): Promise<MosqueGrid> {
  */
 const changesHeld = (grid: MosqueGrid) => Math.max(10_000, grid.size / 10);
 
-/** The grid as of the table's version now: the rows changed since it was read, or a new one when they are many. */
-async function updatedGrid(db: Db, grid: MosqueGrid | undefined): Promise<MosqueGrid> {
+/**
+ * The grid as of the table's version now with the rows changed since it was read, or, when they are many, the
+ * version a new grid must be built at.
+ */
+async function updatedGrid(db: Db, grid: MosqueGrid | undefined): Promise<MosqueGrid | number> {
   const version = await readVersion(db);
   if (grid && grid.version >= version) return grid;
   if (grid && grid.changes.entries < changesHeld(grid)) {
@@ -277,7 +259,7 @@ async function updatedGrid(db: Db, grid: MosqueGrid | undefined): Promise<Mosque
       return grid;
     }
   }
-  return buildGrid(db, version);
+  return version;
 }
 
 /** How long a grid is used before the table's version is read again: another instance's change shows by then. */
@@ -290,6 +272,8 @@ interface Slot {
   /** Raised by a change made here: a check under way from before it must not count as fresh. */
   generation: number;
   check?: { generation: number; done: Promise<MosqueGrid> };
+  /** A new grid being built, and the generation it was started in. */
+  rebuild?: { generation: number; done: Promise<MosqueGrid> };
 }
 const slots = new WeakMap<Db, Slot>();
 
@@ -307,8 +291,15 @@ function checkedGrid(db: Db, slot: Slot): Promise<MosqueGrid> {
   const done = (async () => {
     // One update at a time: each applies its rows to the grid the one before it left.
     await before?.catch(() => undefined);
+    if (slot.rebuild) {
+      // The grid a new one replaces answers until it is built, unless a change made here since must show.
+      if (slot.grid && slot.rebuild.generation === generation) return slot.grid;
+      await slot.rebuild.done.catch(() => undefined);
+    }
     const startedAt = performance.now();
-    slot.grid = await updatedGrid(db, slot.grid);
+    const update = await updatedGrid(db, slot.grid);
+    if (typeof update === 'number') return rebuildGrid(db, slot, update, generation, startedAt);
+    slot.grid = update;
     if (slot.generation === generation) slot.checkedAt = startedAt;
     return slot.grid;
   })();
@@ -323,9 +314,36 @@ function checkedGrid(db: Db, slot: Slot): Promise<MosqueGrid> {
 }
 
 /**
+ * Starts building the grid anew, to take the place of the slot's when done; the slot's grid meanwhile, or the new
+ * one when there is none yet.
+ */
+function rebuildGrid(
+  db: Db,
+  slot: Slot,
+  version: number,
+  generation: number,
+  startedAt: number,
+): Promise<MosqueGrid> {
+  const done = buildGrid(db, version).then((grid) => {
+    slot.grid = grid;
+    if (slot.generation === generation) slot.checkedAt = startedAt;
+    return grid;
+  });
+  const rebuild = { generation, done };
+  slot.rebuild = rebuild;
+  void done
+    .finally(() => {
+      if (slot.rebuild === rebuild) slot.rebuild = undefined;
+    })
+    .catch(() => {});
+  return slot.grid ? Promise.resolve(slot.grid) : done;
+}
+
+/**
  * The mosques within radiusKm of the point, nearest first, at most `limit`. They come from a copy of the table
  * in memory: a change made here is in the next answer, one made by another instance or an import within
- * gridCheckMs, and an empty answer is always checked against the table's version first.
+ * gridCheckMs (and the time a new grid takes to build, when the change is large), and an empty answer is always
+ * checked against the table's version first.
  */
 export async function findNearby(
   db: Db,
@@ -339,8 +357,10 @@ export async function findNearby(
   const fresh = slot.grid !== undefined && performance.now() - slot.checkedAt < gridCheckMs;
   const grid = fresh ? slot.grid! : await checkedGrid(db, slot);
   const found = grid.nearby(lat, lng, radiusKm, limit, envelope);
-  // "No mosque near" must not come from a copy that another instance's live fetch has just outdated.
-  if (found.count > 0 || !fresh) return found;
+  // "No mosque near" must not come from a copy that another instance's live fetch has just outdated, nor from
+  // one a new grid is replacing.
+  if (found.count > 0 || (!fresh && !slot.rebuild)) return found;
+  await slot.rebuild?.done;
   return (await checkedGrid(db, slot)).nearby(lat, lng, radiusKm, limit, envelope);
 }
 

@@ -440,4 +440,31 @@ describe('the grid in memory under changes', () => {
       expect(await names(at, radius)).toEqual(await fromTable(at, radius));
     }
   });
+
+  it('answers from the grid it has while a large change made elsewhere is read anew, and waits where it found none', async () => {
+    const before = await names(far, 2);
+    const spot = { lat: 6.8, lng: 117.5 };
+    expect(await names(spot, 1)).toEqual([]);
+    const other = openDatabase(server.config.databaseUrl, { limits: server.config.database });
+    const many = Array.from({ length: 10_500 }, (_, i) => ({
+      ...masjid,
+      sourceId: `node/elsewhere-${i}`,
+      name: `Surau Lain ${i}`,
+      lat: spot.lat + (i % 100) * 0.002,
+      lng: spot.lng + Math.floor(i / 100) * 0.002,
+    }));
+    await upsertMosques(
+      other,
+      [...many, { ...masjid, sourceId: 'node/far-new', name: 'Masjid Dekat', ...far }],
+      new Date(),
+    );
+    await other.destroy();
+    await new Promise((resolve) => setTimeout(resolve, gridCheckMs));
+    // The first search past the check starts the new grid and is answered by the one it had.
+    expect(await names(far, 2)).toEqual(before);
+    // Nothing where the new mosques are, in the grid being replaced: the answer waits for the new one.
+    expect(await names(spot, 1)).toEqual(await fromTable(spot, 1));
+    expect(await names(far, 2)).toEqual(await fromTable(far, 2));
+    expect(await names(far, 2)).toContain('Masjid Dekat');
+  });
 });
