@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
 import { type MosqueRecord, upsertMosques } from '../src/mosques/mosques.ts';
@@ -52,14 +53,19 @@ async function seedAccounts(db: Db, now: Date): Promise<void> {
   }));
   await inChunks(users, 1000, (chunk) => db.insertInto('users').values(chunk).execute());
   const ids = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((r) => r.id);
-  const tokens = Array.from({ length: scaleTokens }, (_, k) => ({
-    user_id: ids[k % ids.length]!,
-    token_hash: hashToken(benchToken(k)),
-    device_name: 'Bench phone',
-    created_at: at - 200 * day,
-    last_used_at: at - day - (k % 86_400) * 1000,
-    password_version: 1,
-  }));
+  // The k-th token in the row of a scattered place: a morning opens tokens whose rows lie anywhere in the table,
+  // so its reads and the writes of their uses meet pages at random, not row after row (7919 is prime to 500,000).
+  const tokens = Array.from({ length: scaleTokens }, (_, row) => {
+    const k = (row * 7919) % scaleTokens;
+    return {
+      user_id: ids[k % ids.length]!,
+      token_hash: hashToken(benchToken(k)),
+      device_name: 'Bench phone',
+      created_at: at - 200 * day,
+      last_used_at: at - day - (k % 86_400) * 1000,
+      password_version: 1,
+    };
+  });
   await inChunks(tokens, 1000, (chunk) => db.insertInto('auth_tokens').values(chunk).execute());
 }
 
@@ -140,5 +146,19 @@ export async function seedScale(_config: Config, db: Db, now = new Date()): Prom
   const zones = await seedDays(db, now);
   await upsertMosques(db, scaleMosqueRecords(), now);
   await seedAreas(db, now);
+  await afterBulkLoad(db);
   return { zones };
+}
+
+/**
+ * The maintenance a bulk load sets off, done before anything is measured: on PostgreSQL autovacuum and
+ * checkpoints of the million rows ran through the first minutes of figures; on SQLite the log is folded in.
+ */
+async function afterBulkLoad(db: Db): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`vacuum analyze`.execute(db);
+    await sql`checkpoint`.execute(db);
+  } else {
+    await sql`pragma wal_checkpoint(truncate)`.execute(db);
+  }
 }

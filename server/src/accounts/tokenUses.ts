@@ -1,10 +1,15 @@
-import { PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
+import { type Db, sqliteFileOf } from '../db/database.ts';
+import { writeUsesOnThread } from './tokenUsesThread.ts';
 
 /** How often the uses seen here are written: with the minute of noting, what an idle expiry may be off by. */
 export const tokenUsesFlushMs = 5_000;
 /** Rows a statement writes at most, so that SQLite's one writer is never held for long. */
 const rowsPerStatement = 1000;
+/** SQLite's statement: the uses as one JSON array of [id, at]. */
+const sqliteUpdate = `update auth_tokens set last_used_at = max(auth_tokens.last_used_at, u.at)
+  from (select json_extract(value, '$[0]') as id, json_extract(value, '$[1]') as at from json_each(?)) as u
+  where auth_tokens.id = u.id`;
 
 /**
  * The last use of each token checked here and not written yet: collected in memory and written for all of them
@@ -55,6 +60,8 @@ class TokenUses {
   }
 
   private async write(uses: Array<[number, number]>): Promise<void> {
+    const file = sqliteFileOf(this.db);
+    if (file) return writeUsesOnThread(file, sqliteUpdate, rowsPerStatement, uses);
     const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
     for (let start = 0; start < uses.length; start += rowsPerStatement) {
       const chunk = uses.slice(start, start + rowsPerStatement);
@@ -62,12 +69,9 @@ class TokenUses {
       const query = postgres
         ? sql`update auth_tokens as t set last_used_at = greatest(t.last_used_at, u.at)
             from unnest(${chunk.map((u) => u[0])}::integer[], ${chunk.map((u) => u[1])}::bigint[]) as u(id, at)
-            where t.id = u.id`
-        : sql`update auth_tokens set last_used_at = max(auth_tokens.last_used_at, u.at)
-            from (select json_extract(value, '$[0]') as id, json_extract(value, '$[1]') as at
-                  from json_each(${JSON.stringify(chunk)})) as u
-            where auth_tokens.id = u.id`;
-      await query.execute(this.db);
+            where t.id = u.id`.compile(this.db)
+        : CompiledQuery.raw(sqliteUpdate, [JSON.stringify(chunk)]);
+      await this.db.executeQuery(query);
     }
   }
 }

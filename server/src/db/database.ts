@@ -46,7 +46,16 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   // Pages read from a mapping of the file instead of a read call each: the look-up of a token at random among
   // many was the costliest part of a cold token check.
   sqlite.pragma('mmap_size = 1073741824');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  if (!sqlite.memory) sqliteFiles.set(db, sqlite.name);
+  return db;
+}
+
+const sqliteFiles = new WeakMap<Db, string>();
+
+/** The file of a SQLite database opened here, which another connection (a worker thread's) may open too. */
+export function sqliteFileOf(db: Db): string | undefined {
+  return sqliteFiles.get(db);
 }
 
 /** The address without its user name and password, to name it in a message. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../../src/accounts/tokens.ts';
-import { flushTokenUses } from '../../src/accounts/tokenUses.ts';
+import { flushTokenUses, tokenUsesOf } from '../../src/accounts/tokenUses.ts';
 import { startTestServer } from '../support/server.ts';
 import { type ClockedServer, get, post, signUp, startClockedServer } from '../support/accountsClient.ts';
 
@@ -85,5 +85,53 @@ describe('the last use of a token', () => {
       await another.close();
     }
     expect(await storedLastUse(token)).toBe(now);
+  });
+
+  it('are written in batches past one statement while the server goes on answering', async () => {
+    const { email } = await signUp(server);
+    const user = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    const count = 20_000;
+    const rows = Array.from({ length: count }, (_, k) => ({
+      user_id: user.id,
+      token_hash: `batch-${k}`,
+      device_name: 'batch',
+      created_at: 0,
+      last_used_at: 0,
+      password_version: 0,
+    }));
+    for (let k = 0; k < count; k += 2000)
+      await server.db
+        .insertInto('auth_tokens')
+        .values(rows.slice(k, k + 2000))
+        .execute();
+    const ids = await server.db
+      .selectFrom('auth_tokens')
+      .select('id')
+      .where('device_name', '=', 'batch')
+      .execute();
+    const uses = tokenUsesOf(server.db);
+    for (const { id } of ids) uses.note(id, id);
+
+    let turns = 0;
+    let writing = true;
+    const turn = () => {
+      turns++;
+      if (writing) setImmediate(turn);
+    };
+    setImmediate(turn);
+    await flushTokenUses(server.db).finally(() => (writing = false));
+    const written = await server.db
+      .selectFrom('auth_tokens')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('device_name', '=', 'batch')
+      .whereRef('last_used_at', '=', 'id')
+      .executeTakeFirstOrThrow();
+    expect(Number(written.n)).toBe(count);
+    // On SQLite the rows are written by a thread of their own; PostgreSQL writes them in its own process.
+    expect(turns).toBeGreaterThan(1);
   });
 });
