@@ -1,5 +1,6 @@
 import { type CompiledQuery, PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { type Db, sqliteFileOf } from '../db/database.ts';
+import { SqliteReader } from '../db/sqliteReader.ts';
 
 function lookUp(db: Db) {
   return db
@@ -17,7 +18,7 @@ function lookUp(db: Db) {
 /** A token's row joined with its user's. */
 export type TokenRow = Awaited<ReturnType<ReturnType<typeof lookUp>['executeTakeFirstOrThrow']>>;
 
-/** Statements made at most, for the look-ups of one turn. */
+/** Hashes a PostgreSQL statement takes at most, for the look-ups of one turn. */
 const hashesPerStatement = 500;
 
 interface Waiting {
@@ -26,27 +27,36 @@ interface Waiting {
 }
 
 /**
- * Looks tokens up by their stored hash. On PostgreSQL the look-ups of one turn of the event loop go in one
- * statement: the requests read in the same turn then share one round trip, one connection from the pool and one
- * result, which cost more than the row each needs. Every look-up still reads the table after its request came.
+ * Looks tokens up by their stored hash. The look-ups of one turn of the event loop go together: on PostgreSQL in
+ * one statement, so that the requests read in the same turn share one round trip, one connection from the pool
+ * and one result, which cost more than the row each needs; on a SQLite file to a thread of its own with its own
+ * connection, so that their pages, read at random among many, are not read on the server's thread. Every look-up
+ * still reads the table after its request came.
  */
 class TokenLookups {
   private waiting = new Map<string, Waiting[]>();
   /** Compiled once, with the hash or the hashes its one parameter: building it cost as much as running it. */
   private readonly query: CompiledQuery<TokenRow>;
-  private readonly together: boolean;
+  private readonly postgres: boolean;
+  private readonly reader: SqliteReader | undefined;
 
   constructor(private readonly db: Db) {
-    this.together = db.getExecutor().adapter instanceof PostgresAdapter;
+    this.postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    const file = sqliteFileOf(db);
+    if (file) {
+      const reader = new SqliteReader(file.name);
+      file.onClose(() => reader.close());
+      this.reader = reader;
+    }
     this.query = (
-      this.together
+      this.postgres
         ? lookUp(db).where(sql<boolean>`auth_tokens.token_hash = any(${sql.val([])}::text[])`)
         : lookUp(db).where('auth_tokens.token_hash', '=', '')
     ).compile();
   }
 
   async find(tokenHash: string): Promise<TokenRow | undefined> {
-    if (!this.together) {
+    if (!this.postgres && !this.reader) {
       const [row] = (await this.db.executeQuery<TokenRow>({ ...this.query, parameters: [tokenHash] })).rows;
       return row;
     }
@@ -62,17 +72,28 @@ class TokenLookups {
     const waiting = this.waiting;
     this.waiting = new Map();
     const hashes = [...waiting.keys()];
+    const answer = (some: string[], rows: Promise<Array<TokenRow | undefined>>) =>
+      rows.then(
+        (found) => some.forEach((hash, i) => waiting.get(hash)!.forEach((w) => w.resolve(found[i]))),
+        (error: unknown) => some.forEach((hash) => waiting.get(hash)!.forEach((w) => w.reject(error))),
+      );
+    if (this.reader) {
+      void answer(
+        hashes,
+        this.reader.firstRows<TokenRow>(
+          this.query.sql,
+          hashes.map((hash) => [hash]),
+        ),
+      );
+      return;
+    }
     for (let start = 0; start < hashes.length; start += hashesPerStatement) {
       const some = hashes.slice(start, start + hashesPerStatement);
-      this.db.executeQuery<TokenRow>({ ...this.query, parameters: [some] }).then(
-        ({ rows }) => {
-          const byHash = new Map(rows.map((row) => [row.token_hash, row]));
-          for (const hash of some) for (const w of waiting.get(hash)!) w.resolve(byHash.get(hash));
-        },
-        (error: unknown) => {
-          for (const hash of some) for (const w of waiting.get(hash)!) w.reject(error);
-        },
-      );
+      const rows = this.db.executeQuery<TokenRow>({ ...this.query, parameters: [some] }).then(({ rows }) => {
+        const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+        return some.map((hash) => byHash.get(hash));
+      });
+      void answer(some, rows);
     }
   }
 }

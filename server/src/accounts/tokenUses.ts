@@ -61,7 +61,7 @@ class TokenUses {
 
   private async write(uses: Array<[number, number]>): Promise<void> {
     const file = sqliteFileOf(this.db);
-    if (file) return writeUsesOnThread(file, sqliteUpdate, rowsPerStatement, uses);
+    if (file) return writeUsesOnThread(file.name, sqliteUpdate, rowsPerStatement, uses);
     const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
     for (let start = 0; start < uses.length; start += rowsPerStatement) {
       const chunk = uses.slice(start, start + rowsPerStatement);

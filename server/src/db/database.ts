@@ -43,18 +43,29 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // Pages read from a mapping of the file instead of a read call each: the look-up of a token at random among
-  // many was the costliest part of a cold token check.
-  sqlite.pragma('mmap_size = 1073741824');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  if (!sqlite.memory) sqliteFiles.set(db, sqlite.name);
+  sqlite.pragma(`mmap_size = ${sqliteMmapBytes}`);
+  const ends: Array<() => void> = [];
+  const statements = cachingStatements(sqlite, undefined, () => ends.splice(0).forEach((end) => end()));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  if (!sqlite.memory) sqliteFiles.set(db, { name: sqlite.name, onClose: (end) => ends.push(end) });
   return db;
 }
 
-const sqliteFiles = new WeakMap<Db, string>();
+/**
+ * Pages read from a mapping of the file instead of a read call each: the look-up of a token at random among
+ * many was the costliest part of a cold token check.
+ */
+export const sqliteMmapBytes = 1 << 30;
 
-/** The file of a SQLite database opened here, which another connection (a worker thread's) may open too. */
-export function sqliteFileOf(db: Db): string | undefined {
+/** A SQLite file opened here: its name, for another connection (a worker thread's), and what ends with it. */
+export interface SqliteFile {
+  name: string;
+  onClose(end: () => void): void;
+}
+
+const sqliteFiles = new WeakMap<Db, SqliteFile>();
+
+export function sqliteFileOf(db: Db): SqliteFile | undefined {
   return sqliteFiles.get(db);
 }
 

@@ -8,10 +8,17 @@ const defaultCapacity = 1000;
  * better-sqlite3 with its prepared statements kept by SQL text: Kysely's SQLite driver prepares every query
  * anew, which was the largest single cost of a small request. A statement still iterating is not shared.
  */
-export function cachingStatements(sqlite: SQLite.Database, capacity = defaultCapacity): SqliteDatabase {
+export function cachingStatements(
+  sqlite: SQLite.Database,
+  capacity = defaultCapacity,
+  beforeClose: () => void = () => {},
+): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      beforeClose();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
