@@ -1,6 +1,6 @@
 import { type CompiledQuery, PostgresAdapter, sql } from 'kysely';
-import { type Db, sqliteFileOf } from '../db/database.ts';
-import { SqliteReader } from '../db/sqliteReader.ts';
+import type { Db } from '../db/database.ts';
+import { type SqliteThread, threadForSqliteFile } from '../db/sqliteThread.ts';
 
 function lookUp(db: Db) {
   return db
@@ -38,16 +38,11 @@ class TokenLookups {
   /** Compiled once, with the hash or the hashes its one parameter: building it cost as much as running it. */
   private readonly query: CompiledQuery<TokenRow>;
   private readonly postgres: boolean;
-  private readonly reader: SqliteReader | undefined;
+  private readonly reader: SqliteThread | undefined;
 
   constructor(private readonly db: Db) {
     this.postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-    const file = sqliteFileOf(db);
-    if (file) {
-      const reader = new SqliteReader(file.name);
-      file.onClose(() => reader.close());
-      this.reader = reader;
-    }
+    this.reader = threadForSqliteFile(db);
     this.query = (
       this.postgres
         ? lookUp(db).where(sql<boolean>`auth_tokens.token_hash = any(${sql.val([])}::text[])`)

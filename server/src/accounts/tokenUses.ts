@@ -1,6 +1,6 @@
 import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
-import { type Db, sqliteFileOf } from '../db/database.ts';
-import { writeUsesOnThread } from './tokenUsesThread.ts';
+import type { Db } from '../db/database.ts';
+import { type SqliteThread, threadForSqliteFile } from '../db/sqliteThread.ts';
 
 /** How often the uses seen here are written: with the minute of noting, what an idle expiry may be off by. */
 export const tokenUsesFlushMs = 5_000;
@@ -20,7 +20,15 @@ class TokenUses {
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> | undefined;
 
-  constructor(private readonly db: Db) {}
+  /**
+   * On a SQLite file the uses are written by a thread of their own: a busy morning's batch is tens of thousands
+   * of rows, each on a page of its own, whose statements held the event loop for a second at a time.
+   */
+  private readonly thread: SqliteThread | undefined;
+
+  constructor(private readonly db: Db) {
+    this.thread = threadForSqliteFile(db);
+  }
 
   note(tokenId: number, at: number): void {
     if ((this.pending.get(tokenId) ?? 0) < at) this.pending.set(tokenId, at);
@@ -60,11 +68,17 @@ class TokenUses {
   }
 
   private async write(uses: Array<[number, number]>): Promise<void> {
-    const file = sqliteFileOf(this.db);
-    if (file) return writeUsesOnThread(file.name, sqliteUpdate, rowsPerStatement, uses);
-    const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
+    const chunks: Array<Array<[number, number]>> = [];
     for (let start = 0; start < uses.length; start += rowsPerStatement) {
-      const chunk = uses.slice(start, start + rowsPerStatement);
+      chunks.push(uses.slice(start, start + rowsPerStatement));
+    }
+    if (this.thread)
+      return this.thread.run(
+        sqliteUpdate,
+        chunks.map((chunk) => [JSON.stringify(chunk)]),
+      );
+    const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
+    for (const chunk of chunks) {
       // One statement text whatever the count, so it stays prepared.
       const query = postgres
         ? sql`update auth_tokens as t set last_used_at = greatest(t.last_used_at, u.at)
