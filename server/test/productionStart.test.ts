@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/config.ts';
@@ -57,11 +58,12 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('the production start', () => {
     await promisify(execFile)('npm', ['run', 'build', '-w', 'server'], { cwd: repoRoot });
   }, 180_000);
 
-  it('runs the compiled server with node, and on SIGTERM finishes the upload in flight and exits 0', async () => {
+  it('runs the compiled server with node, and on SIGTERM finishes the upload in flight, writes the last uses and exits 0', async () => {
+    const file = path.join(scratch, 'amzo.db');
     const server = await startMain(
       serverSettings({
         PORT: '0',
-        DATABASE_URL: `sqlite:${path.join(scratch, 'amzo.db')}`,
+        DATABASE_URL: `sqlite:${file}`,
         AMZO_CREATE_DB: '1',
         UPLOAD_DIR: path.join(scratch, 'uploads'),
         QURAN_AUDIO_DIR: path.join(scratch, 'quran-audio'),
@@ -81,6 +83,11 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('the production start', () => {
       body: JSON.stringify(registration()),
     });
     const { token } = ((await registered.json()) as { data: { token: string } }).data;
+    // Last used two hours ago, so the upload's check is a use to write.
+    const twoHoursAgo = Date.now() - 2 * 60 * 60 * 1000;
+    const outside = new SQLite(file);
+    outside.prepare('update auth_tokens set last_used_at = ?').run(twoHoursAgo);
+    const lastUse = () => outside.prepare('select last_used_at from auth_tokens').pluck().get() as number;
     const picture = await sharp({
       create: { width: 600, height: 600, channels: 3, background: { r: 20, g: 120, b: 90 } },
     })
@@ -108,5 +115,7 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('the production start', () => {
     expect(upload.status).toBe(200);
     expect(JSON.parse(upload.body)).toMatchObject({ ok: true, data: { avatar_url: expect.any(String) } });
     expect(await exited).toBe(0);
+    expect(lastUse()).toBeGreaterThan(twoHoursAgo);
+    outside.close();
   });
 });

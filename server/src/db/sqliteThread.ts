@@ -57,6 +57,8 @@ export class SqliteThread {
   private send(sql: string, write: boolean, parameterSets: unknown[][]): Promise<unknown[]> {
     const thread = this.thread ?? this.start();
     const id = this.nextId++;
+    // Work sent keeps the process alive until it is answered, as a query on the server's connection would.
+    if (this.pending.size === 0) thread.ref();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       thread.postMessage({ id, sql, write, parameterSets });
@@ -75,6 +77,7 @@ export class SqliteThread {
     thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
       const pending = this.pending.get(id);
       this.pending.delete(id);
+      if (this.pending.size === 0) thread.unref();
       if (error === undefined) pending?.resolve(rows!);
       else pending?.reject(new Error(error));
     });
@@ -83,8 +86,6 @@ export class SqliteThread {
       'exit',
       (code) => this.thread === thread && this.end(new Error(`the database thread exited with ${code}`)),
     );
-    // The server's own handles decide when the process ends.
-    thread.unref();
     return (this.thread = thread);
   }
 
