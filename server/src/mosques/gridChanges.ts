@@ -1,6 +1,6 @@
 import type { Box } from '../geo/distance.ts';
 import { rad } from '../geo/distance.ts';
-import { cellKey, cellOf, cellsOfBox, jsonBeforeDistance, kmWithin, type StoredMosque } from './nearest.ts';
+import { cellKey, cellOf, jsonBeforeDistance, kmWithin, type StoredMosque } from './nearest.ts';
 import { boundKm, keepNearest } from './nearestFound.ts';
 
 /** Where a search keeps what it found here, beside the grid's own (0). */
@@ -62,14 +62,23 @@ export class GridChanges {
   /** Offers the search every current entry within radiusKm of the point. */
   search(lat: number, lng: number, cosLat: number, radiusKm: number, box: Box): void {
     if (this.current.size === 0) return;
-    const keys = cellsOfBox(box, this.cells.size);
-    if (!keys) {
+    const [south, north, west, east] = [
+      cellOf(box.south),
+      cellOf(box.north),
+      cellOf(box.west),
+      cellOf(box.east),
+    ];
+    // Where the box spans more cells than hold changes (near the poles), the changes are fewer to read.
+    if ((north - south + 1) * (east - west + 1) > this.cells.size) {
       for (const k of this.current.values()) this.consider(k, lat, lng, cosLat, radiusKm, box);
       return;
     }
-    for (const key of keys) {
-      const list = this.cells.get(key);
-      if (list) for (const k of list) this.consider(k, lat, lng, cosLat, radiusKm, box);
+    // Cell by cell, without a list of them: this runs on every search while changes are held.
+    for (let y = south; y <= north; y++) {
+      for (let x = west; x <= east; x++) {
+        const list = this.cells.get(cellKey(y, x));
+        if (list) for (const k of list) this.consider(k, lat, lng, cosLat, radiusKm, box);
+      }
     }
   }
 

@@ -28,19 +28,6 @@ export const cellOf = (degrees: number) => Math.floor(degrees * cellsPerDegree);
 // Wide enough for any cell of longitude.
 export const cellKey = (y: number, x: number) => y * 100_000 + x;
 
-/** The cells a box touches, south to north and west to east, or undefined when they outnumber `most`. */
-export function cellsOfBox(box: Box, most: number): number[] | undefined {
-  const south = cellOf(box.south);
-  const north = cellOf(box.north);
-  const west = cellOf(box.west);
-  const east = cellOf(box.east);
-  // Near the poles a box spans more cells than hold anything.
-  if ((north - south + 1) * (east - west + 1) > most) return undefined;
-  const keys: number[] = [];
-  for (let y = south; y <= north; y++) for (let x = west; x <= east; x++) keys.push(cellKey(y, x));
-  return keys;
-}
-
 export const kmPerDegree = earthRadiusKm * rad;
 
 /** A cell's side in km along a meridian; along a parallel it is this times the cosine of the latitude. */
