@@ -264,6 +264,8 @@ async function updatedGrid(db: Db, grid: MosqueGrid | undefined): Promise<Mosque
 
 /** How long a grid is used before the table's version is read again: another instance's change shows by then. */
 export const gridCheckMs = 1000;
+/** From this age a search starts the next read of the version without waiting for it, so that few searches wait. */
+const gridRecheckMs = 0.8 * gridCheckMs;
 
 interface Slot {
   grid?: MosqueGrid;
@@ -354,7 +356,10 @@ export async function findNearby(
   envelope: Envelope,
 ): Promise<NearbyMosques> {
   const slot = slotOf(db);
-  const fresh = slot.grid !== undefined && performance.now() - slot.checkedAt < gridCheckMs;
+  const age = performance.now() - slot.checkedAt;
+  const fresh = slot.grid !== undefined && age < gridCheckMs;
+  // A grid counts as read when its read began: one begun now keeps searches from waiting once it is a second old.
+  if (fresh && age >= gridRecheckMs) void checkedGrid(db, slot).catch(() => {});
   const grid = fresh ? slot.grid! : await checkedGrid(db, slot);
   const found = grid.nearby(lat, lng, radiusKm, limit, envelope);
   // "No mosque near" must not come from a copy that another instance's live fetch has just outdated, nor from
