@@ -273,9 +273,15 @@ interface Slot {
   checkedAt: number;
   /** Raised by a change made here: a check under way from before it must not count as fresh. */
   generation: number;
-  check?: { generation: number; done: Promise<MosqueGrid> };
+  check?: UnderWay;
   /** A new grid being built, and the generation it was started in. */
-  rebuild?: { generation: number; done: Promise<MosqueGrid> };
+  rebuild?: UnderWay;
+}
+
+/** A read of the table under way, and the generation it was started in. */
+interface UnderWay {
+  generation: number;
+  done: Promise<MosqueGrid>;
 }
 const slots = new WeakMap<Db, Slot>();
 
@@ -305,14 +311,18 @@ function checkedGrid(db: Db, slot: Slot): Promise<MosqueGrid> {
     if (slot.generation === generation) slot.checkedAt = startedAt;
     return slot.grid;
   })();
-  const check = { generation, done };
-  slot.check = check;
-  void done
+  holdWhileUnderWay(slot, 'check', { generation, done });
+  return done;
+}
+
+/** Keeps the work in the slot's field while it is under way. */
+function holdWhileUnderWay(slot: Slot, field: 'check' | 'rebuild', work: UnderWay): void {
+  slot[field] = work;
+  void work.done
     .finally(() => {
-      if (slot.check === check) slot.check = undefined;
+      if (slot[field] === work) slot[field] = undefined;
     })
     .catch(() => {});
-  return done;
 }
 
 /**
@@ -331,13 +341,7 @@ function rebuildGrid(
     if (slot.generation === generation) slot.checkedAt = startedAt;
     return grid;
   });
-  const rebuild = { generation, done };
-  slot.rebuild = rebuild;
-  void done
-    .finally(() => {
-      if (slot.rebuild === rebuild) slot.rebuild = undefined;
-    })
-    .catch(() => {});
+  holdWhileUnderWay(slot, 'rebuild', { generation, done });
   return slot.grid ? Promise.resolve(slot.grid) : done;
 }
 
