@@ -20,4 +20,4 @@ EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s CMD ["node", "-e", "fetch('http://127.0.0.1:8080/amzo/api/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # node is the container's first process: docker stop's SIGTERM reaches the server, which finishes what is in flight.
 STOPSIGNAL SIGTERM
-CMD ["node", "server/dist/main.js"]
+CMD ["node", "--no-memory-reducer", "server/dist/main.js"]

@@ -1,9 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 
 export interface ChildServer {
   /** http://127.0.0.1:port */
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,18 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /**
+ * The node flags of the start commands, as server/package.json's start gives them: every server of the bench
+ * runs with them, the bare routes too, so that a ratio compares the code and not the runtime's settings.
+ */
+export const startFlags: string[] = (() => {
+  const { scripts } = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const words = scripts.start.split(' ');
+  return words.slice(1, words.indexOf('--import'));
+})();
+
+/**
  * Runs a server script in a process of its own, so the load generator does not share its thread, and waits
  * until `readyPath` answers. Its output is dropped (as a log file would take it), or handed line by line to
  * `onLine`, except for what it says on the way down.
@@ -36,7 +50,7 @@ export async function startChildServer(
   onLine?: (line: string) => void,
 ): Promise<ChildServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...startFlags, ...nodeArgs, '--import', 'tsx', script], {
     cwd: new URL('..', import.meta.url).pathname,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', onLine ? 'pipe' : 'ignore', 'pipe'],
@@ -60,7 +74,7 @@ export async function startChildServer(
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${script} exited with ${child.exitCode}:\n${stderr}`);
     try {
-      if ((await fetch(origin + readyPath)).ok) return { origin, stop };
+      if ((await fetch(origin + readyPath)).ok) return { origin, pid: child.pid!, stop };
     } catch {
       // Not listening yet.
     }

@@ -208,6 +208,7 @@ export async function startBenchServer(
     });
     return {
       origin: server.origin,
+      pid: server.pid,
       another: start,
       databaseUrl: config.databaseUrl,
       slowestLogged() {
