@@ -21,17 +21,28 @@ function mainThreadMs(pid: number): number {
   return ticks * 10;
 }
 
-/** µs of the main thread per answer over two seconds of load, each in turn with a second of the bare route's. */
-async function cpuPerAnswer(pid: number, target: Target, bare: Target): Promise<number> {
+/** Scavenges the server has reported (it runs with --trace-gc). */
+let scavenges = 0;
+
+interface Slice {
+  /** µs of the main thread per answer. */
+  cpuUs: number;
+  scavengesPer1000: number;
+}
+
+/** Two seconds of load, each in turn with a second of the bare route's. */
+async function measure(pid: number, target: Target, bare: Target): Promise<Slice> {
   let ms = 0;
   let answered = 0;
+  let collected = 0;
   for (let k = 0; k < 2; k++) {
     await load(bare);
-    const before = mainThreadMs(pid);
+    const [before, scavengedBefore] = [mainThreadMs(pid), scavenges];
     answered += (await load(target)).perSecond;
     ms += mainThreadMs(pid) - before;
+    collected += scavenges - scavengedBefore;
   }
-  return (ms * 1000) / answered;
+  return { cpuUs: (ms * 1000) / answered, scavengesPer1000: (collected * 1000) / answered };
 }
 
 const variants: Array<[string, string[]]> = [
@@ -42,8 +53,14 @@ const variants: Array<[string, string[]]> = [
 const bareServer = await startChildServer('bench/bareServer.ts', {}, '/health');
 const bare: Target = { url: `${bareServer.origin}/health` };
 for (const [label, nodeArgs] of variants) {
-  const server = await startBenchServer(process.env.AMZO_TEST_PG_URL, nodeArgs, (_config, db) =>
-    upsertMosques(db, scaleMosqueRecords(), new Date()),
+  const server = await startBenchServer(
+    process.env.AMZO_TEST_PG_URL,
+    ['--trace-gc', ...nodeArgs],
+    (_config, db) => upsertMosques(db, scaleMosqueRecords(), new Date()),
+    {},
+    (line) => {
+      if (line.includes('Scavenge')) scavenges++;
+    },
   );
   try {
     const nearby: Target = {
@@ -52,20 +69,20 @@ for (const [label, nodeArgs] of variants) {
       bodies: nearbySearches(),
     };
     for (const t of [bare, nearby, bare, nearby]) await load(t); // warm-up: JIT, caches, sockets
-    const busy: number[] = [];
-    const afterQuiet: number[] = [];
+    const busy: Slice[] = [];
+    const afterQuiet: Slice[] = [];
     for (let r = 0; r < roundCount; r++) {
-      busy.push(await cpuPerAnswer(server.pid, nearby, bare), await cpuPerAnswer(server.pid, nearby, bare));
+      busy.push(await measure(server.pid, nearby, bare), await measure(server.pid, nearby, bare));
       await new Promise((resolve) => setTimeout(resolve, quietMs));
-      afterQuiet.push(await cpuPerAnswer(server.pid, nearby, bare));
+      afterQuiet.push(await measure(server.pid, nearby, bare));
     }
-    const m = (v: number[]) => median(v).toFixed(1);
-    const each = (v: number[]) => v.map(Math.round).join(' ');
-    console.log(
-      `${label.padEnd(16)} main thread per nearby answer: busy ${m(busy)} µs, after ${quietMs / 1000} s quiet ` +
-        `${m(afterQuiet)} µs (${(median(afterQuiet) / median(busy)).toFixed(2)}×), medians of ${roundCount} rounds ` +
-        `(busy ${each(busy)}; after quiet ${each(afterQuiet)})`,
-    );
+    const line = (slices: Slice[]) =>
+      `${median(slices.map((s) => s.cpuUs)).toFixed(1)} µs, ` +
+      `${median(slices.map((s) => s.scavengesPer1000)).toFixed(1)} scavenges a 1,000 answers ` +
+      `(${slices.map((s) => Math.round(s.cpuUs)).join(' ')} µs)`;
+    console.log(`${label}, main thread per nearby answer, median of ${roundCount} rounds:`);
+    console.log(`  busy:                 ${line(busy)}`);
+    console.log(`  after ${quietMs / 1000} s of quiet: ${line(afterQuiet)}`);
   } finally {
     await server.stop();
   }

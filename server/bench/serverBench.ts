@@ -176,6 +176,8 @@ export async function startBenchServer(
   nodeArgs: string[] = [],
   seed: Seed = seedDatabase,
   settings: Record<string, string> = {},
+  /** Each line the server writes, as well. */
+  onLine: (line: string) => void = () => {},
 ): Promise<BenchServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amzo-bench-'));
   const { url, drop } = await freshDatabaseUrl(dir, pgUrl);
@@ -203,6 +205,7 @@ export async function startBenchServer(
     await db.destroy();
     let slowest = 0;
     const server = await startChildServer('src/main.ts', env, '/amzo/api/health', nodeArgs, (line) => {
+      onLine(line);
       if (!line.includes('"slow request"')) return;
       slowest = Math.max(slowest, (JSON.parse(line) as { responseTime: number }).responseTime);
     });
