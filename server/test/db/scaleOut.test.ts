@@ -96,9 +96,18 @@ describe('an account deleted on one instance while the other changes its passwor
           if ((await post(one, '/auth/login.php', { email, password: attempt })).status === 200) survivors++;
         }
         outcomes.push({ statuses: [deleted.status, changed.status], survivors });
+        if (survivors > 0) {
+          // Refused, the account is whole: it goes with the password it has now.
+          const again = await post(two, '/user/delete_account.php', { password: newPassword }, token);
+          expect(again.status).toBe(200);
+        }
       }
-      const allowed = (onPostgres ? [expected] : [expected, [200, 200], [200, 401]]).map(String);
-      const wrong = outcomes.filter((o) => !allowed.includes(String(o.statuses)) || o.survivors > 0);
+      const gone = (statuses: number[]) => String([...statuses, 0]);
+      const allowed = onPostgres ? [gone(expected)] : [gone(expected), gone([200, 200]), gone([200, 401])];
+      // On SQLite the change may also commit before the deletion reads the password, which is then no longer the
+      // account's: the deletion is refused and the account stays, with the new password.
+      if (!onPostgres && other === 'change') allowed.push(String([403, 200, 1]));
+      const wrong = outcomes.filter((o) => !allowed.includes(String([...o.statuses, o.survivors])));
       expect(wrong).toEqual([]);
       expect(await storedAvatars(one.db)).toEqual([]);
     },
